@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Route } from '../routes';
+import { registry } from './registry';
+import { lightThemeData } from './theme';
+
+type StartState = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed'; error: unknown };
+
+/** The kind of a start-up error as a user may report it: its code, else its class name. */
+export function errorKind(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && code !== '') return code;
+    const name = (error as { name?: unknown }).name;
+    if (typeof name === 'string' && name !== '') return name;
+  }
+  return 'Error';
+}
+
+export interface AppShellProps {
+  /** Runs the start-up sequence; the shell opens the initial route once it resolves. */
+  start: () => Promise<void>;
+  routes: readonly Route[];
+  initialRoute: string;
+  /** Rendered above every route: the dialog stack and the snackbar queue. */
+  overlays?: ReactNode;
+}
+
+/**
+ * The application shell. Until start-up has finished it shows nothing; a failed
+ * start-up shows what went wrong and a "Retry" that runs the whole sequence
+ * again, so there is never a half-started app.
+ */
+export function AppShell({ start, routes, initialRoute, overlays }: AppShellProps) {
+  const [state, setState] = useState<StartState>({ kind: 'starting' });
+
+  const run = useCallback(() => {
+    start().then(
+      () => setState({ kind: 'running' }),
+      (error: unknown) => {
+        console.error(error);
+        setState({ kind: 'failed', error });
+      },
+    );
+  }, [start]);
+
+  useEffect(run, [run]);
+
+  const retry = useCallback(() => {
+    // Services made before the failing step are closed, so the sequence starts clean.
+    registry.reset();
+    setState({ kind: 'starting' });
+    run();
+  }, [run]);
+
+  const route = routes.find((candidate) => candidate.name === initialRoute);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={lightThemeData}>
+          {state.kind === 'failed' && <StartFailure error={state.error} onRetry={retry} />}
+          {state.kind === 'running' && route && <RouteView route={route} />}
+          {state.kind === 'running' && overlays}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function RouteView({ route }: { route: Route }) {
+  const [built] = useState(() => {
+    route.binding.dependencies();
+    return true;
+  });
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+  }, [opacity]);
+  const Page = route.page;
+  return <Animated.View style={[styles.fill, { opacity }]}>{built && <Page />}</Animated.View>;
+}
+
+function StartFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <View style={styles.failure} accessibilityRole="alert">
+      <Text variant="titleMedium" style={styles.failureText}>
+        Tiplark could not start
+      </Text>
+      <Text variant="bodyMedium" style={styles.failureText}>
+        {errorKind(error)}
+      </Text>
+      <Button mode="contained" onPress={onRetry}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  failureText: { textAlign: 'center' },
+});

@@ -1,0 +1,11 @@
+import { getAuth, signInAnonymously } from '@react-native-firebase/auth';
+
+import type { AuthPort } from './auth';
+
+export function createAuthPort(): AuthPort {
+  return {
+    async signInAnonymously() {
+      await signInAnonymously(getAuth());
+    },
+  };
+}

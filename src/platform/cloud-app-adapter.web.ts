@@ -1,0 +1,9 @@
+import type { CloudAppPort } from './cloud-app';
+import { extendPreviewConsole } from './preview/preview-console';
+
+/** The preview has no cloud project: its database is the in-process preview store. */
+export function createCloudAppPort(): CloudAppPort {
+  // The preview console exists from the moment the web build's ports are made.
+  extendPreviewConsole({ platform: 'web' });
+  return { async initializeDefaultApp() {} };
+}

@@ -1,0 +1,20 @@
+// Each adapter module has a .native.ts and a .web.ts variant; the bundler picks
+// the one of the platform being built, so the web build never loads a native SDK.
+import { createAuthPort } from './auth-adapter';
+import { createCloudAppPort } from './cloud-app-adapter';
+import { createKeyValueStorePort } from './key-value-store-adapter';
+import type { PlatformPorts } from './ports';
+
+export function createPorts(): PlatformPorts {
+  return {
+    ads: { initialize: async () => {}, setRequestConfiguration: async () => {} },
+    cloudApp: createCloudAppPort(),
+    auth: createAuthPort(),
+    keyValueStore: createKeyValueStorePort(),
+    database: {},
+    connectivity: {},
+    messaging: {},
+    notifications: {},
+    links: {},
+  };
+}

@@ -1,0 +1,27 @@
+import type { AdsPort } from './ads';
+import type { AuthPort } from './auth';
+import type { CloudAppPort } from './cloud-app';
+import type { ConnectivityPort } from './connectivity';
+import type { DatabasePort } from './database';
+import type { KeyValueStorePort } from './key-value-store';
+import type { LinksPort } from './links';
+import type { MessagingPort } from './messaging';
+import type { NotificationsPort } from './notifications';
+
+/** Everything the app needs from the platform, one port per SDK. */
+export interface PlatformPorts {
+  ads: AdsPort;
+  cloudApp: CloudAppPort;
+  auth: AuthPort;
+  keyValueStore: KeyValueStorePort;
+  database: DatabasePort;
+  connectivity: ConnectivityPort;
+  messaging: MessagingPort;
+  notifications: NotificationsPort;
+  links: LinksPort;
+}
+
+/** Registry entry through which screens and controllers reach the ports. */
+export class Platform {
+  constructor(readonly ports: PlatformPorts) {}
+}
