@@ -8,10 +8,12 @@ import { findChromium } from './find-chromium.mjs';
 import { serveDirectory } from './serve.mjs';
 
 const root = process.cwd();
+// A separate output folder lets several builds run side by side.
+const distDir = process.env.TIPLARK_E2E_DIST ?? 'dist';
 findChromium(); // fail early, with the install hint, when there is none
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
@@ -23,7 +25,7 @@ const files = readdirSync(join(root, 'e2e'))
   .filter((name) => process.argv.slice(2).every((arg) => arg.startsWith('--') || name.includes(arg)))
   .map((name) => join('e2e', name));
 
-const server = await serveDirectory(join(root, 'dist'));
+const server = await serveDirectory(join(root, distDir));
 const reporterArgs = process.env.TIPLARK_E2E_JUNIT
   ? ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=junit',
       `--test-reporter-destination=${process.env.TIPLARK_E2E_JUNIT}`]
