@@ -3,6 +3,7 @@
 import { createAuthPort } from './auth-adapter';
 import { createCloudAppPort } from './cloud-app-adapter';
 import { createKeyValueStorePort } from './key-value-store-adapter';
+import { createLinksPort } from './links-adapter';
 import type { PlatformPorts } from './ports';
 
 export function createPorts(): PlatformPorts {
@@ -15,6 +16,6 @@ export function createPorts(): PlatformPorts {
     connectivity: {},
     messaging: {},
     notifications: {},
-    links: {},
+    links: createLinksPort(),
   };
 }
