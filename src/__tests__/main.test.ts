@@ -1,0 +1,129 @@
+import { registry } from '../core/registry';
+import { AdvertisementsService } from '../data/services/advertisements-service';
+import { AuthenticationService } from '../data/services/authentication-service';
+import { ConnectivityService } from '../data/services/connectivity-service';
+import { PushNotificationsService } from '../data/services/push-notifications-service';
+import { main } from '../main';
+import { AboutController } from '../modules/about/about-controller';
+import { DashboardController } from '../modules/dashboard/dashboard-controller';
+import type { PlatformPorts } from '../platform/ports';
+import { getPages } from '../routes';
+
+type Log = string[];
+
+const services = [
+  ['AdvertisementsService', AdvertisementsService],
+  ['AuthenticationService', AuthenticationService],
+  ['ConnectivityService', ConnectivityService],
+  ['PushNotificationsService', PushNotificationsService],
+] as const;
+
+/** Records every service's init start and every registration, in order. */
+function spyOnStartUp(log: Log) {
+  for (const [name, type] of services) {
+    const original = type.prototype.init;
+    jest.spyOn(type.prototype, 'init').mockImplementation(async function (this: never) {
+      log.push(`init ${name}`);
+      return original.call(this);
+    });
+  }
+  const put = registry.put.bind(registry);
+  jest.spyOn(registry, 'put').mockImplementation((type, value) => {
+    log.push(`register ${type.name}`);
+    return put(type, value);
+  });
+}
+
+/** Ports whose every operation resolves at once, apart from the ones a test overrides. */
+function fakePorts(log: Log, overrides: Partial<Record<string, () => Promise<void>>> = {}): PlatformPorts {
+  const step = (name: string) =>
+    overrides[name] ??
+    (async () => {
+      log.push(name);
+    });
+  const deep = (target: object): object =>
+    new Proxy(target, {
+      get: (object, key) =>
+        key in object ? (object as Record<string | symbol, unknown>)[key] : deep(() => Promise.resolve()),
+      apply: () => Promise.resolve(() => {}),
+    });
+  return deep({
+    ads: deep({ initialize: step('ads initialize'), setRequestConfiguration: step('ads configuration') }),
+    cloudApp: { initializeDefaultApp: step('cloud app') },
+    auth: { signInAnonymously: step('sign in') },
+    keyValueStore: { initDefaultContainer: step('key-value store') },
+  }) as PlatformPorts;
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.reset();
+});
+
+describe('start-up', () => {
+  it('runs its steps in order and registers each service before the next one starts', async () => {
+    const log: Log = [];
+    spyOnStartUp(log);
+    await main(fakePorts(log));
+    expect(log.filter((entry) => !entry.startsWith('register Platform'))).toEqual([
+      'ads initialize',
+      'ads configuration',
+      'cloud app',
+      'key-value store',
+      'init AdvertisementsService',
+      'register AdvertisementsService',
+      'init AuthenticationService',
+      'sign in',
+      'register AuthenticationService',
+      'init ConnectivityService',
+      'register ConnectivityService',
+      'init PushNotificationsService',
+      'register PushNotificationsService',
+    ]);
+  });
+
+  it('does not wait for the advertising SDK to initialise', async () => {
+    const log: Log = [];
+    const never = () => new Promise<void>(() => {});
+    await main(fakePorts(log, { 'ads initialize': never, 'ads configuration': never }));
+    expect(registry.isCreated(PushNotificationsService)).toBe(true);
+  });
+
+  it('stops at a failing sign-in: the later services are never created', async () => {
+    const log: Log = [];
+    spyOnStartUp(log);
+    const failure = Object.assign(new Error('network error'), { code: 'auth/network-request-failed' });
+    await expect(
+      main(fakePorts(log, { 'sign in': () => Promise.reject(failure) })),
+    ).rejects.toBe(failure);
+    expect(registry.isRegistered(AdvertisementsService)).toBe(true);
+    expect(registry.isRegistered(AuthenticationService)).toBe(false);
+    expect(log).not.toContain('init ConnectivityService');
+    expect(log).not.toContain('init PushNotificationsService');
+  });
+
+  it('stops when the cloud app cannot be initialised, before any service exists', async () => {
+    const log: Log = [];
+    spyOnStartUp(log);
+    await expect(
+      main(fakePorts(log, { 'cloud app': () => Promise.reject(new Error('no google-services.json')) })),
+    ).rejects.toThrow('no google-services.json');
+    expect(log.some((entry) => entry.startsWith('init '))).toBe(false);
+  });
+});
+
+describe('the home route', () => {
+  it('is the only route, and its binding registers both controllers lazily, dashboard first', async () => {
+    await main(fakePorts([]));
+    expect(getPages.map((route) => route.name)).toEqual(['/home']);
+    const lazyPut = jest.spyOn(registry, 'lazyPut');
+    getPages[0].binding.dependencies();
+    expect(lazyPut.mock.calls.map(([type]) => type)).toEqual([DashboardController, AboutController]);
+    expect(registry.isCreated(DashboardController)).toBe(false);
+    expect(registry.isCreated(AboutController)).toBe(false);
+
+    const controller = registry.find(DashboardController);
+    expect(controller.advertisementsService).toBe(registry.find(AdvertisementsService));
+    expect(registry.isCreated(AboutController)).toBe(false);
+  });
+});
