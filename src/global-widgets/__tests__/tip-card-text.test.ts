@@ -1,0 +1,72 @@
+import { eventDateText, oddsText, statusColor } from '../tip-card-text';
+
+describe('statusColor', () => {
+  it.each([
+    ['Pending', '#2196F3'],
+    ['Won', '#4CAF50'],
+    ['Lost', '#F44336'],
+    ['won', '#F44336'],
+    ['PENDING', '#F44336'],
+    ['Won ', '#F44336'],
+    ['', '#F44336'],
+  ])('%j is %s', (status, colour) => {
+    expect(statusColor(status)).toBe(colour);
+  });
+});
+
+describe('oddsText', () => {
+  it.each([
+    [1.5, undefined, 'Odd: 1.50'],
+    [1.5, 1.7, 'Odd: 1.70'],
+    [2, undefined, 'Odd: 2.00'],
+    [1.857, undefined, 'Odd: 1.86'],
+    [3, 0, 'Odd: 0.00'],
+  ])('odd %p, custom odd %p shows %j', (odd, customOdd, text) => {
+    expect(oddsText(odd, customOdd)).toBe(text);
+  });
+});
+
+describe('eventDateText', () => {
+  it.each([
+    [new Date(2023, 4, 6, 15, 30), 'Saturday, 6-05 3:30\u202FPM'],
+    [new Date(2023, 11, 25, 0, 5), 'Monday, 25-12 12:05\u202FAM'],
+    [new Date(2024, 0, 7, 12, 0), 'Sunday, 7-01 12:00\u202FPM'],
+    [new Date(2024, 0, 7, 23, 59, 59, 999), 'Sunday, 7-01 11:59\u202FPM'],
+    [new Date(2024, 9, 31, 9, 7), 'Thursday, 31-10 9:07\u202FAM'],
+  ])('%s shows %j', (date, text) => {
+    expect(eventDateText(date)).toBe(text);
+  });
+
+  describe('on a device set to German', () => {
+    const { DateTimeFormat } = Intl;
+    const { toLocaleString, toLocaleDateString, toLocaleTimeString } = Date.prototype;
+
+    beforeAll(() => {
+      const German = function (_locales?: unknown, options?: Intl.DateTimeFormatOptions) {
+        return new DateTimeFormat('de-DE', options);
+      } as unknown as typeof Intl.DateTimeFormat;
+      Object.assign(German, DateTimeFormat);
+      Intl.DateTimeFormat = German;
+      Date.prototype.toLocaleString = function (_l?: unknown, o?: Intl.DateTimeFormatOptions) {
+        return toLocaleString.call(this, 'de-DE', o);
+      };
+      Date.prototype.toLocaleDateString = function (_l?: unknown, o?: Intl.DateTimeFormatOptions) {
+        return toLocaleDateString.call(this, 'de-DE', o);
+      };
+      Date.prototype.toLocaleTimeString = function (_l?: unknown, o?: Intl.DateTimeFormatOptions) {
+        return toLocaleTimeString.call(this, 'de-DE', o);
+      };
+    });
+
+    afterAll(() => {
+      Intl.DateTimeFormat = DateTimeFormat;
+      Object.assign(Date.prototype, { toLocaleString, toLocaleDateString, toLocaleTimeString });
+    });
+
+    it('still shows English weekdays and AM/PM', () => {
+      const date = new Date(2023, 4, 6, 15, 30);
+      expect(date.toLocaleDateString(undefined, { weekday: 'long' })).toBe('Samstag');
+      expect(eventDateText(date)).toBe('Saturday, 6-05 3:30\u202FPM');
+    });
+  });
+});
