@@ -22,8 +22,10 @@ export const testDeviceIds: readonly string[] = [
 export const whatsAppPhone = env.EXPO_PUBLIC_WHATSAPP_PHONE ?? '15550100123';
 export const whatsAppMessage =
   "Hi there! I would like to inquire about your VIP subscription. I'm interested in signing up and I was wondering if you could provide me with more information on the benefits and pricing. Thank you so much!";
+// Click-to-chat's form writes the apostrophe as %27, which a URI component keeps as is.
 export const whatsAppChatLink =
-  'https://api.whatsapp.com/send?' + encodeQuery({ phone: whatsAppPhone, text: whatsAppMessage });
+  'https://api.whatsapp.com/send?' +
+  encodeQuery({ phone: whatsAppPhone, text: whatsAppMessage }).replaceAll("'", '%27');
 export const telegramLink = env.EXPO_PUBLIC_TELEGRAM_LINK ?? 'https://t.me/tiplark';
 export const privacyPolicyLink = env.EXPO_PUBLIC_PRIVACY_POLICY_LINK ?? 'https://tiplark.com/privacy-policy.html';
 export const storeListingLink = 'https://play.google.com/store/apps/details?' + encodeQuery({ id: androidPackage });
