@@ -38,30 +38,30 @@ describe('eventDateText', () => {
   });
 
   describe('on a device set to German', () => {
-    const { DateTimeFormat } = Intl;
-    const { toLocaleString, toLocaleDateString, toLocaleTimeString } = Date.prototype;
-
     beforeAll(() => {
-      const German = function (_locales?: unknown, options?: Intl.DateTimeFormatOptions) {
-        return new DateTimeFormat('de-DE', options);
-      } as unknown as typeof Intl.DateTimeFormat;
-      Object.assign(German, DateTimeFormat);
-      Intl.DateTimeFormat = German;
-      Date.prototype.toLocaleString = function (_l?: unknown, o?: Intl.DateTimeFormatOptions) {
-        return toLocaleString.call(this, 'de-DE', o);
-      };
-      Date.prototype.toLocaleDateString = function (_l?: unknown, o?: Intl.DateTimeFormatOptions) {
-        return toLocaleDateString.call(this, 'de-DE', o);
-      };
-      Date.prototype.toLocaleTimeString = function (_l?: unknown, o?: Intl.DateTimeFormatOptions) {
-        return toLocaleTimeString.call(this, 'de-DE', o);
-      };
+      const { DateTimeFormat } = Intl;
+      const { toLocaleString, toLocaleDateString, toLocaleTimeString } = Date.prototype;
+      jest
+        .spyOn(Intl, 'DateTimeFormat')
+        .mockImplementation((_locales, options) => new DateTimeFormat('de-DE', options));
+      jest
+        .spyOn(Date.prototype, 'toLocaleString')
+        .mockImplementation(function (this: Date, _locales, options) {
+          return toLocaleString.call(this, 'de-DE', options);
+        });
+      jest
+        .spyOn(Date.prototype, 'toLocaleDateString')
+        .mockImplementation(function (this: Date, _locales, options) {
+          return toLocaleDateString.call(this, 'de-DE', options);
+        });
+      jest
+        .spyOn(Date.prototype, 'toLocaleTimeString')
+        .mockImplementation(function (this: Date, _locales, options) {
+          return toLocaleTimeString.call(this, 'de-DE', options);
+        });
     });
 
-    afterAll(() => {
-      Intl.DateTimeFormat = DateTimeFormat;
-      Object.assign(Date.prototype, { toLocaleString, toLocaleDateString, toLocaleTimeString });
-    });
+    afterAll(() => jest.restoreAllMocks());
 
     it('still shows English weekdays and AM/PM', () => {
       const date = new Date(2023, 4, 6, 15, 30);
