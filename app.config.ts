@@ -39,8 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           manifestQueries: {
             package: ['com.whatsapp', 'org.telegram.messenger'],
             intent: [
-              { action: 'android.intent.action.VIEW', data: { scheme: 'https' } },
-              { action: 'android.intent.action.VIEW', data: { scheme: 'mailto' } },
+              { action: 'VIEW', data: { scheme: 'https' } },
+              { action: 'VIEW', data: { scheme: 'mailto' } },
             ],
           },
         },
