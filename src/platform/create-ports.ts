@@ -12,7 +12,7 @@ export function createPorts(): PlatformPorts {
     cloudApp: createCloudAppPort(),
     auth: createAuthPort(),
     keyValueStore: createKeyValueStorePort(),
-    database: {},
+    database: { watchTips: () => () => {} },
     connectivity: {},
     messaging: {},
     notifications: {},
