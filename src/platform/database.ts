@@ -8,7 +8,7 @@ export interface TipDocument {
 /** Receives the events of a live query, each one whole: a result or an error. */
 export interface TipsQueryListener {
   /** The current matching documents, in the query's order. */
-  onResult(documents: ReadonlyArray<TipDocument>): void;
+  onResult(documents: readonly TipDocument[]): void;
   onError(error: unknown): void;
 }
 
