@@ -1,7 +1,83 @@
-/** Google Mobile Ads, as far as the app relies on it. (The advertising work fills this in.) */
+import type { ComponentType } from 'react';
+
+/**
+ * Google Mobile Ads, as far as the app relies on it. Every load sends the
+ * empty request (the SDK's defaults); banners are the standard 320 × 50 size.
+ * Loaded ads are objects with their own methods, so whoever holds one can show
+ * or release it without the port.
+ */
 export interface AdsPort {
   /** Starts the SDK's initialisation. */
   initialize(): Promise<void>;
   /** Sets the request configuration; the listed devices get test ads. */
   setRequestConfiguration(config: { testDeviceIds: readonly string[] }): Promise<void>;
+
+  /** Creates a banner; nothing is requested until its `load`. */
+  createBanner(adUnitId: string, listener: BannerAdListener): BannerAd;
+  /** Issues an interstitial load; exactly one of the callback's handlers runs later. */
+  loadInterstitial(adUnitId: string, callback: FullScreenAdLoadCallback<InterstitialAd>): void;
+  /** Issues a rewarded ad load; exactly one of the callback's handlers runs later. */
+  loadRewarded(adUnitId: string, callback: FullScreenAdLoadCallback<RewardedAd>): void;
+
+  /**
+   * Draws a banner in place, at its own size once it has loaded and at no size
+   * before. On Android a banner is a view that makes its request where it is
+   * placed, so mount this as soon as the banner's `load` was called: mounting
+   * it only after the banner loaded elsewhere requests the banner a second time.
+   */
+  BannerView: ComponentType<{ banner: BannerAd }>;
+  /**
+   * Mounted once by the shell, above everything: keeps banners that are loaded
+   * but drawn by no `BannerView`, and (in the preview) draws full-screen ads.
+   */
+  Host: ComponentType;
+}
+
+export type AdFormat = 'banner' | 'interstitial' | 'rewarded';
+
+export interface BannerAdListener {
+  onLoaded(banner: BannerAd): void;
+  onFailed(banner: BannerAd, error: unknown): void;
+}
+
+export interface BannerAd {
+  readonly format: 'banner';
+  /** Issues the banner's request; later calls do nothing. */
+  load(): void;
+  /** Frees the banner; releasing it again does nothing. */
+  release(): void;
+}
+
+export interface FullScreenAdLoadCallback<Ad> {
+  onLoaded(ad: Ad): void;
+  onFailed(error: unknown): void;
+}
+
+interface FullScreenAd {
+  /** The full-screen content callback: `onDismissed` runs once the user has closed the shown ad. */
+  setDismissalHandler(onDismissed: () => void): void;
+  /** Frees the ad; releasing it again does nothing. */
+  release(): void;
+}
+
+export interface InterstitialAd extends FullScreenAd {
+  readonly format: 'interstitial';
+  /** Shows the ad full screen; rejects when it cannot be shown (not loaded, already shown, released). */
+  show(): Promise<void>;
+}
+
+export interface RewardItem {
+  type: string;
+  amount: number;
+}
+
+export type RewardHandler = (ad: RewardedAd, reward: RewardItem) => void;
+
+export interface RewardedAd extends FullScreenAd {
+  readonly format: 'rewarded';
+  /**
+   * Shows the ad full screen; `onUserEarnedReward` runs when the reward is
+   * granted, which may be while the ad is still on screen.
+   */
+  show(onUserEarnedReward: RewardHandler): Promise<void>;
 }

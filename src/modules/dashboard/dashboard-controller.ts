@@ -1,15 +1,91 @@
+import { action, makeObservable, observable } from 'mobx';
+import { createElement } from 'react';
+
+import { back } from '../../core/back-step';
+import { showDialog } from '../../core/dialogs';
 import { Controller } from '../../core/lifecycle';
 import { registry } from '../../core/registry';
+import { showSnackBar } from '../../core/utils/helpers';
 import { AdvertisementsService } from '../../data/services/advertisements-service';
+import { ViewAdDialog } from './widgets/view-ad-dialog';
 
-/** The main screen's page and token balance. (The token work fills this in.) */
+const premiumPrice = 2;
+
+/**
+ * The main screen's visible page and the token balance, with the rules that
+ * spend and earn tokens. The balance lives only in memory. Each operation is
+ * one MobX action, so the bound views rebuild once, after the whole change.
+ */
 export class DashboardController extends Controller {
   readonly advertisementsService: AdvertisementsService;
+  /** The visible page: 0 to 3. */
   currentIndex = 0;
   tokens = 0;
 
   constructor() {
     super();
     this.advertisementsService = registry.find(AdvertisementsService);
+    makeObservable(
+      this,
+      {
+        currentIndex: observable,
+        tokens: observable,
+        changePage: action,
+        incrementTokens: action,
+        showPrompt: action,
+        showRewardedAd: action,
+        rewardHandler: action,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Shows a category's page: the premium ones cost two tokens every time, the free one none. */
+  changePage(index: number): void {
+    if (index !== 0) {
+      if (this.tokens < premiumPrice) {
+        back();
+        showSnackBar('Get 2 tokens to unlock the tips', 'Insufficient tokens');
+        return;
+      }
+      this.tokens -= premiumPrice;
+    } else {
+      const { isInterstitialAdReady, interstitialAd } = this.advertisementsService;
+      if (isInterstitialAdReady && interstitialAd) void interstitialAd.show();
+    }
+    back();
+    this.currentIndex = index;
+  }
+
+  incrementTokens(): void {
+    this.tokens += 1;
+  }
+
+  showPrompt(): void {
+    void this.showViewAdDialog(() => this.showRewardedAd());
+  }
+
+  /** The offer dialog; settles when it has closed. A tap outside does not close it. */
+  showViewAdDialog(accept: () => void): Promise<void> {
+    return showDialog((close) => createElement(ViewAdDialog, { onNotNow: close, onSure: accept }), {
+      barrierDismissible: false,
+    });
+  }
+
+  showRewardedAd(): void {
+    const { isRewardedAdReady, rewardedAd } = this.advertisementsService;
+    if (isRewardedAdReady) {
+      // The offer dialog stays open beneath the ad until the reward closes it.
+      if (rewardedAd) void rewardedAd.show(this.rewardHandler);
+      return;
+    }
+    back();
+    showSnackBar('Please wait a moment and try again', '');
+  }
+
+  /** One token per granted reward; the ad may still be on screen, the dialog beneath it closes. */
+  rewardHandler(): void {
+    this.incrementTokens();
+    back();
   }
 }

@@ -1,0 +1,84 @@
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+
+export interface Snackbar {
+  title: string;
+  message: string;
+}
+
+/** A snackbar on screen: sliding in and standing are one phase, sliding out the other. */
+export interface CurrentSnackbar {
+  id: number;
+  snackbar: Snackbar;
+  phase: 'showing' | 'closing';
+}
+
+export const snackbarTiming = {
+  /** Each slide, in and out. */
+  slideMs: 1000,
+  /** From the moment it begins to appear until it begins to close. */
+  closeAfterMs: 3000,
+} as const;
+
+/**
+ * One snackbar at a time, the rest waiting in request order, so each one gets
+ * its full time on screen.
+ */
+export class SnackbarQueue {
+  current: CurrentSnackbar | null = null;
+  waiting: Snackbar[] = [];
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable<SnackbarQueue, 'finish' | 'showNext'>(this, {
+      current: observableRef,
+      waiting: observableShallow,
+      enqueue: action,
+      closeCurrent: action,
+      reset: action,
+      finish: action,
+      showNext: action,
+    });
+  }
+
+  /** True while a snackbar is on screen (also while it slides out) or waiting. */
+  get isActive(): boolean {
+    return this.current !== null || this.waiting.length > 0;
+  }
+
+  enqueue(snackbar: Snackbar): void {
+    this.waiting.push(snackbar);
+    if (this.current === null) this.showNext();
+  }
+
+  /** Starts the slide out of the snackbar on screen; one already closing just goes on. */
+  closeCurrent(): void {
+    const current = this.current;
+    if (current === null || current.phase === 'closing') return;
+    clearTimeout(this.timer);
+    this.current = { ...current, phase: 'closing' };
+    this.timer = setTimeout(() => this.finish(), snackbarTiming.slideMs);
+  }
+
+  /** Drops everything at once, without animation (tests, start-up retries). */
+  reset(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.current = null;
+    this.waiting = [];
+  }
+
+  private finish(): void {
+    this.current = null;
+    this.showNext();
+  }
+
+  private showNext(): void {
+    const snackbar = this.waiting.shift();
+    if (snackbar === undefined) return;
+    this.current = { id: this.nextId++, snackbar, phase: 'showing' };
+    this.timer = setTimeout(() => this.closeCurrent(), snackbarTiming.closeAfterMs);
+  }
+}
+
+export const snackbarQueue = new SnackbarQueue();
