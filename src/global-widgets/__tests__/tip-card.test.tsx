@@ -1,0 +1,123 @@
+import { render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Bet } from '../../data/models/bet';
+import { type DocumentValue } from '../../data/models/document-data';
+import { TipCard } from '../tip-card';
+import { localTimestamp, tipFields } from './tip-fields';
+
+const blue = '#2196F3';
+const green = '#4CAF50';
+const red = '#F44336';
+
+function renderCard(overrides: Record<string, DocumentValue | undefined> = {}) {
+  const bet = Bet.fromJson(tipFields(overrides));
+  render(
+    <PaperProvider>
+      <TipCard bet={bet} />
+    </PaperProvider>,
+  );
+}
+
+const flat = (element: { props: { style?: unknown } }): Record<string, unknown> =>
+  StyleSheet.flatten(element.props.style as object) ?? {};
+
+function boxes() {
+  const outlined = screen.getAllByTestId('tip-text-box');
+  const [filled] = screen.getAllByTestId('tip-button-box');
+  return { outlined, filled };
+}
+
+describe('TipCard', () => {
+  it('lays out the competition, both teams, the date and the prediction', () => {
+    renderCard();
+    expect(screen.getByText('England - Premier League')).toBeOnTheScreen();
+    expect(screen.getByText('Manchester City')).toBeOnTheScreen();
+    expect(screen.getByText('Arsenal')).toBeOnTheScreen();
+    expect(screen.getByText('Saturday, 6-05 3:30\u202FPM')).toBeOnTheScreen();
+    expect(screen.getByText('Match Winner')).toBeOnTheScreen();
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+
+    const { outlined, filled } = boxes();
+    expect(outlined.map((box) => within(box).getByText(/.+/).props.children)).toEqual(['Free', 'Odd: 1.50']);
+    expect(within(filled).getByText('Pending')).toBeOnTheScreen();
+  });
+
+  it('shows each logo at 40 x 40 from its network address, home first', () => {
+    renderCard();
+    const logos = screen.getAllByTestId('team-logo');
+    expect(logos).toHaveLength(2);
+    expect(flat(logos[0])).toMatchObject({ width: 40, height: 40 });
+    expect(JSON.stringify(logos[0].props.source)).toContain('https://media.example.com/teams/50.png');
+    expect(JSON.stringify(logos[1].props.source)).toContain('https://media.example.com/teams/42.png');
+  });
+
+  it.each([
+    ['odds only', { odd: 1.5 }, 'Odd: 1.50'],
+    ['custom odds win', { odd: 1.5, customOdd: 1.7 }, 'Odd: 1.70'],
+    ['custom odds null', { odd: 1.5, customOdd: null }, 'Odd: 1.50'],
+    ['whole odds', { odd: 2n }, 'Odd: 2.00'],
+    ['rounded', { odd: '1.857' }, 'Odd: 1.86'],
+  ])('odds text: %s', (_case, overrides, text) => {
+    renderCard(overrides);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Pending', blue],
+    ['Won', green],
+    ['Lost', red],
+    ['won', red],
+    ['', red],
+  ])('status %j colours all three boxes %s', (status, colour) => {
+    renderCard({ status });
+    const { outlined, filled } = boxes();
+    for (const box of outlined) {
+      expect(flat(box)).toMatchObject({ borderWidth: 1, borderColor: colour, width: 70, borderRadius: 4 });
+      expect(flat(box).backgroundColor).toBeUndefined();
+      expect(flat(within(box).getByText(/.+/))).toMatchObject({ color: colour });
+    }
+    expect(flat(filled)).toMatchObject({ backgroundColor: colour, width: 70, borderRadius: 4 });
+    expect(flat(filled).borderWidth).toBeUndefined();
+    expect(within(filled).getByText(status === '' ? /^$/ : status)).toHaveStyle({ color: '#FFFFFF' });
+  });
+
+  it.each([
+    ['Vip', 'Vip'],
+    ['3+', '3+'],
+    ['Acc', 'Acc'],
+  ])('the category box shows the stored key %j, not a title', (tipType, text) => {
+    renderCard({ tipType });
+    expect(within(boxes().outlined[0]).getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Free VIP')).toBeNull();
+  });
+
+  it.each([
+    ['midnight is 12 AM', localTimestamp(2023, 12, 25, 0, 5), 'Monday, 25-12 12:05\u202FAM'],
+    ['noon is 12 PM', localTimestamp(2024, 1, 7, 12, 0), 'Sunday, 7-01 12:00\u202FPM'],
+    ['day without leading zero, two-digit month', localTimestamp(2023, 5, 6, 15, 30), 'Saturday, 6-05 3:30\u202FPM'],
+  ])('event date: %s', (_case, eventDate, text) => {
+    renderCard({ event_date: eventDate });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('keeps long names whole, and an empty logo address shows no image and breaks nothing', () => {
+    const longName = 'Borussia Mönchengladbach Amateure und Jugend';
+    renderCard({ homeTeam: { name: longName, logo: '' } });
+    const name = screen.getByText(longName);
+    expect(name.props.numberOfLines).toBeUndefined();
+    expect(JSON.stringify(screen.getAllByTestId('team-logo')[0].props.source ?? null)).not.toContain('uri');
+    expect(screen.getByText('England - Premier League')).toBeOnTheScreen();
+  });
+
+  it('reacts to no tap', () => {
+    renderCard();
+    const handlers = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        ['onPress', 'onLongPress', 'onClick', 'onResponderRelease'].some((key) => typeof node.props[key] === 'function'),
+    );
+    expect(handlers).toEqual([]);
+  });
+});
