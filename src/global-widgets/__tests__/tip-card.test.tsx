@@ -21,7 +21,7 @@ function renderCard(overrides: Record<string, DocumentValue | undefined> = {}) {
 }
 
 const flat = (element: { props: { style?: unknown } }): Record<string, unknown> =>
-  StyleSheet.flatten(element.props.style as object) ?? {};
+  (StyleSheet.flatten(element.props.style as object) as Record<string, unknown>) ?? {};
 
 function boxes() {
   const outlined = screen.getAllByTestId('tip-text-box');
