@@ -1,0 +1,108 @@
+import { GoogleAuth } from 'google-auth-library';
+
+export const firestoreScope = 'https://www.googleapis.com/auth/datastore';
+export const messagingScope = 'https://www.googleapis.com/auth/firebase.messaging';
+
+export const defaultFirestoreBaseUrl = 'https://firestore.googleapis.com';
+export const defaultFcmBaseUrl = 'https://fcm.googleapis.com';
+
+/** Hands out OAuth access tokens for one scope. */
+export interface TokenProvider {
+  getAccessToken(): Promise<string>;
+}
+
+export type TokenProviderFactory = (scope: string) => TokenProvider;
+
+/**
+ * Tokens of the service account whose key file GOOGLE_APPLICATION_CREDENTIALS names. The variable is
+ * required rather than left to the library's wider search, so a publish never runs under whatever
+ * gcloud login happens to be on the machine.
+ */
+export function serviceAccountTokens(
+  env: Readonly<Record<string, string | undefined>>,
+): TokenProviderFactory {
+  return (scope) => ({
+    async getAccessToken() {
+      const keyFilename = env.GOOGLE_APPLICATION_CREDENTIALS;
+      if (!keyFilename) {
+        throw new Error(
+          'GOOGLE_APPLICATION_CREDENTIALS is not set: point it at the service account key file',
+        );
+      }
+      const token = await new GoogleAuth({ keyFilename, scopes: [scope] }).getAccessToken();
+      if (!token) throw new Error('the service account gave no access token');
+      return token;
+    },
+  });
+}
+
+export function baseUrl(value: string | undefined, fallback: string): string {
+  return (value && value.trim() !== '' ? value.trim() : fallback).replace(/\/+$/, '');
+}
+
+// Project ids are lower-case letters, digits and hyphens (older ones may carry a "domain:" prefix);
+// checking them keeps a typo from turning into a request for some other path.
+const projectIdPattern = /^(?:[a-z0-9.-]+:)?[a-z][a-z0-9-]*[a-z0-9]$/;
+
+export function checkProjectId(project: string): string | null {
+  return projectIdPattern.test(project) ? null : `"${project}" is not a Google Cloud project id`;
+}
+
+export interface ApiRequest {
+  readonly method: 'PATCH' | 'POST';
+  readonly url: string;
+  readonly body: unknown;
+}
+
+export type ApiResult = { ok: true; status: number; json: unknown } | { ok: false; problem: string };
+
+/** Sends one JSON request; any answer but 2xx becomes a one-line problem that names the status. */
+export async function sendApiRequest(
+  fetchFn: typeof fetch,
+  request: ApiRequest,
+  token: string,
+): Promise<ApiResult> {
+  let response: Response;
+  try {
+    response = await fetchFn(request.url, {
+      method: request.method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(request.body),
+    });
+  } catch (error) {
+    return { ok: false, problem: `no answer from ${new URL(request.url).origin}: ${describeError(error)}` };
+  }
+  const text = await response.text().catch(() => '');
+  let json: unknown = null;
+  try {
+    json = text === '' ? null : JSON.parse(text);
+  } catch {
+    json = null;
+  }
+  if (response.ok) return { ok: true, status: response.status, json };
+  return { ok: false, problem: `HTTP ${response.status}${googleErrorText(json, text)}` };
+}
+
+function googleErrorText(json: unknown, text: string): string {
+  const error = isRecord(json) && isRecord(json.error) ? json.error : null;
+  if (error) {
+    const status = typeof error.status === 'string' ? ` ${error.status}` : '';
+    const message = typeof error.message === 'string' ? `: ${error.message}` : '';
+    return status + message;
+  }
+  const line = text.trim().split('\n')[0] ?? '';
+  return line ? `: ${line.slice(0, 200)}` : '';
+}
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = (error as { cause?: unknown }).cause;
+    const code = isRecord(cause) && typeof cause.code === 'string' ? ` (${cause.code})` : '';
+    return error.message + code;
+  }
+  return String(error);
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

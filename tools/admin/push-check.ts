@@ -1,0 +1,317 @@
+import {
+  buttonTypeChoices,
+  calendarFields,
+  categoryChoices,
+  fitsInt32,
+  layoutChoices,
+  privacyChoices,
+  readNotificationPayload,
+  type NotificationRequest,
+} from '../../src/data/push/notification-payload';
+
+import { isRecord } from './google-api';
+
+export interface PushVerdict {
+  /** The data map as phones receive it: every value a string. */
+  readonly data: Record<string, string>;
+  /** What phones create, or null when they drop the payload. */
+  readonly request: NotificationRequest | null;
+  /** Why phones drop it (or FCM refuses it), or null. */
+  readonly failure: string | null;
+  readonly warnings: readonly string[];
+}
+
+/**
+ * FCM carries data values as strings only, so objects are sent as their JSON text; the app's reader
+ * decodes them again. Checking the converted map checks exactly what phones will get.
+ */
+export function toMessageData(json: unknown): Record<string, string> | string {
+  if (!isRecord(json)) return "the file must hold a JSON object: the message's data map";
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(json)) {
+    Object.defineProperty(data, key, {
+      value: typeof value === 'string' ? value : JSON.stringify(value),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return data;
+}
+
+// Keys that FCM refuses in a data message.
+function reservedKey(key: string): boolean {
+  return (
+    ['from', 'notification', 'message_type'].includes(key) ||
+    key.startsWith('google.') ||
+    key.startsWith('gcm.')
+  );
+}
+
+/** The verdict comes from the app's own reader; the reasons and warnings explain it. */
+export function checkPush(data: Record<string, string>): PushVerdict {
+  const request = readNotificationPayload(data);
+  const reserved = Object.keys(data).filter(reservedKey);
+  if (reserved.length > 0) {
+    return { data, request, failure: `FCM refuses the data key ${quoteList(reserved)}`, warnings: [] };
+  }
+  if (request === null) return { data, request, failure: whyDropped(data), warnings: [] };
+  if (!fitsInt32(request.content.id)) {
+    return {
+      data,
+      request,
+      failure: `"content.id" ${request.content.id} does not fit a signed 32-bit integer, so phones show nothing`,
+      warnings: [],
+    };
+  }
+  return { data, request, failure: null, warnings: warningsFor(data, request) };
+}
+
+// --- Why the reader said no. It gives no reason, so each part is handed to it alone to find the
+// culprit, and only then is the broken rule named.
+
+const probeContent = JSON.stringify({ channelKey: 'public' });
+
+function decode(text: string | undefined): { value: unknown } | { error: string } {
+  if (text === undefined) return { value: undefined };
+  try {
+    return { value: JSON.parse(text) };
+  } catch (error) {
+    return { error: (error as Error).message };
+  }
+}
+
+function whyDropped(data: Record<string, string>): string {
+  const own = (key: string) => (Object.prototype.hasOwnProperty.call(data, key) ? data[key] : undefined);
+  if (readNotificationPayload({ content: own('content') }) === null) return contentProblem(own('content'));
+  if (
+    own('schedule') !== undefined &&
+    readNotificationPayload({ content: probeContent, schedule: own('schedule') }) === null
+  ) {
+    const decoded = decode(own('schedule'));
+    return 'error' in decoded
+      ? `"schedule" is not valid JSON: ${decoded.error}`
+      : '"schedule" is not a JSON object';
+  }
+  const buttons = own('actionButtons');
+  if (buttons !== undefined) {
+    const decoded = decode(buttons);
+    if ('error' in decoded) return `"actionButtons" is not valid JSON: ${decoded.error}`;
+    if (!Array.isArray(decoded.value)) return '"actionButtons" is not a JSON array';
+    for (const [index, button] of decoded.value.entries()) {
+      if (readNotificationPayload({ content: probeContent, actionButtons: [button] }) === null) {
+        return buttonProblem(button, index);
+      }
+    }
+  }
+  return "the app's reader refuses it";
+}
+
+function contentProblem(text: string | undefined): string {
+  if (text === undefined) return 'there is no "content"';
+  const decoded = decode(text);
+  if ('error' in decoded) return `"content" is not valid JSON: ${decoded.error}`;
+  const content = decoded.value;
+  if (!isRecord(content)) return '"content" is not a JSON object';
+  const channelKey = content.channelKey;
+  if (channelKey === undefined) return '"content" has no "channelKey"';
+  if (typeof channelKey !== 'string') return '"content.channelKey" is not a string';
+  if (channelKey === '') return '"content.channelKey" is empty';
+  return '"content" is refused by the app\'s reader';
+}
+
+function buttonProblem(button: unknown, index: number): string {
+  const name = `"actionButtons[${index}]"`;
+  if (!isRecord(button)) return `${name} is not a JSON object`;
+  for (const key of ['key', 'label'] as const) {
+    const value = button[key];
+    if (typeof value !== 'string') return `${name} has no "${key}" text`;
+    if (value === '') return `${name} has an empty "${key}"`;
+  }
+  if (typeof button.icon === 'string') {
+    return `${name}."icon" ${JSON.stringify(button.icon)} does not begin with "resource://"`;
+  }
+  return `${name} is refused by the app's reader`;
+}
+
+// --- What the reader accepts but the sender hardly meant.
+
+const readsAs = {
+  integer: (value: unknown) =>
+    readNotificationPayload({ content: { channelKey: 'public', progress: value } })?.content.progress,
+  boolean: (value: unknown) =>
+    readNotificationPayload({ content: { channelKey: 'public', fullScreenIntent: value } })?.content
+      .fullScreenIntent,
+  colour: (value: unknown) =>
+    readNotificationPayload({ content: { channelKey: 'public', backgroundColor: value } })?.content
+      .backgroundColor,
+};
+
+type Kind = 'text' | 'textMap' | 'boolean' | 'colour' | 'integer' | readonly string[];
+
+const contentKinds: Record<string, Kind> = {
+  id: 'integer',
+  progress: 'integer',
+  showWhen: 'boolean',
+  wakeUpScreen: 'boolean',
+  fullScreenIntent: 'boolean',
+  criticalAlert: 'boolean',
+  autoDismissible: 'boolean',
+  hideLargeIconOnExpand: 'boolean',
+  locked: 'boolean',
+  displayOnForeground: 'boolean',
+  displayOnBackground: 'boolean',
+  color: 'colour',
+  backgroundColor: 'colour',
+  payload: 'textMap',
+  privacy: privacyChoices,
+  category: categoryChoices,
+  notificationLayout: layoutChoices,
+};
+
+const buttonKinds: Record<string, Kind> = {
+  enabled: 'boolean',
+  autoDismissible: 'boolean',
+  showInCompactView: 'boolean',
+  isDangerousOption: 'boolean',
+  color: 'colour',
+  buttonType: buttonTypeChoices,
+};
+
+const scheduleKinds: Record<string, Kind> = {
+  allowWhileIdle: 'boolean',
+  repeats: 'boolean',
+  preciseAlarm: 'boolean',
+  interval: 'integer',
+  ...Object.fromEntries(calendarFields.map((name) => [name, 'integer' as const])),
+};
+
+// A dropped schedule leaves nothing to compare with: every key a schedule can have, left unset.
+const everyScheduleKey = Object.fromEntries(
+  ['timeZone', 'allowWhileIdle', 'repeats', 'preciseAlarm', 'interval', ...calendarFields].map((key) => [
+    key,
+    undefined,
+  ]),
+);
+
+function warningsFor(data: Record<string, string>, request: NotificationRequest): string[] {
+  const warnings: string[] = [];
+  const { content } = request;
+  if (content.channelKey !== 'public') {
+    warnings.push(
+      `"content.channelKey" is ${JSON.stringify(content.channelKey)}: phones have only the channel "public", and Android shows nothing on a channel that does not exist`,
+    );
+  }
+  const rawContent = JSON.parse(data.content) as Record<string, unknown>;
+  warnings.push(...keyWarnings('content', rawContent, content, contentKinds));
+
+  if (data.schedule !== undefined) {
+    const rawSchedule = JSON.parse(data.schedule) as Record<string, unknown>;
+    if (request.schedule === undefined) {
+      warnings.push(
+        `"schedule" is dropped, so the notification is shown at once: ${scheduleProblem(rawSchedule)}`,
+      );
+    } else if (typeof rawSchedule.timeZone !== 'string') {
+      warnings.push('"schedule" has no "timeZone": each phone uses its own time zone');
+    }
+    warnings.push(
+      ...keyWarnings('schedule', rawSchedule, request.schedule ?? everyScheduleKey, scheduleKinds),
+    );
+  }
+
+  if (data.actionButtons !== undefined) {
+    const rawButtons = JSON.parse(data.actionButtons) as Record<string, unknown>[];
+    rawButtons.forEach((button, index) => {
+      warnings.push(
+        ...keyWarnings(`actionButtons[${index}]`, button, request.actionButtons[index], buttonKinds),
+      );
+    });
+  }
+  return warnings;
+}
+
+function scheduleProblem(schedule: Record<string, unknown>): string {
+  const repeats = readsAs.boolean(schedule.repeats) ?? false;
+  if (Object.prototype.hasOwnProperty.call(schedule, 'interval')) {
+    const interval = readsAs.integer(schedule.interval);
+    if (interval === undefined) return `"interval" ${JSON.stringify(schedule.interval)} is not a number`;
+    if (interval < 0) return `"interval" ${interval} is negative`;
+    return `"interval" ${interval} is below 60 while "repeats" is true`;
+  }
+  const present = calendarFields.filter((name) => readsAs.integer(schedule[name]) !== undefined);
+  if (present.length === 0) {
+    return repeats
+      ? `it has no "interval" and none of ${quoteList(calendarFields)}`
+      : `none of ${quoteList(calendarFields)} is given (or "interval" for a delay)`;
+  }
+  const negative = present.filter((name) => (readsAs.integer(schedule[name]) as number) < 0);
+  return `${quoteList(negative)} must not be negative`;
+}
+
+function keyWarnings(
+  where: string,
+  raw: Record<string, unknown>,
+  read: object,
+  kinds: Record<string, Kind>,
+): string[] {
+  const known = Object.keys(read);
+  const readValue = (key: string) => (read as Record<string, unknown>)[key];
+  const warnings: string[] = [];
+  for (const [key, value] of Object.entries(raw)) {
+    const name = `"${where}.${key}"`;
+    if (!known.includes(key)) {
+      warnings.push(`${name} is not a key phones read; it is ignored`);
+      continue;
+    }
+    const problem = kindProblem(kinds[key] ?? 'text', value, readValue(key));
+    if (problem) warnings.push(`${name} ${problem}`);
+  }
+  return warnings;
+}
+
+function outcome(read: unknown, colour = false): string {
+  if (read === undefined) return 'so it stays unset';
+  return `so phones use ${colour && typeof read === 'number' ? colourText(read) : JSON.stringify(read)}`;
+}
+
+function kindProblem(kind: Kind, value: unknown, read: unknown): string | null {
+  const shown = JSON.stringify(value);
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string' ? null : `${shown} is not a string, ${outcome(read)}`;
+    case 'textMap':
+      return isRecord(value) &&
+        Object.keys(value).length > 0 &&
+        Object.values(value).every((item) => typeof item === 'string')
+        ? null
+        : `${shown} is not an object of strings, so it is ignored`;
+    case 'boolean':
+      return typeof value === 'boolean'
+        ? null
+        : `${shown} is not a JSON boolean (true or false), ${outcome(read)}`;
+    case 'colour':
+      return readsAs.colour(value) !== undefined
+        ? null
+        : `${shown} is not a colour ("#RRGGBB" or "#AARRGGBB"), ${outcome(read, true)}`;
+    case 'integer':
+      if (readsAs.integer(value) === undefined) return `${shown} is not a number, ${outcome(read)}`;
+      return typeof value === 'number' && !Number.isInteger(value)
+        ? `${shown} is rounded to ${JSON.stringify(read)}`
+        : null;
+    default: {
+      if (typeof value !== 'string') return `${shown} is not a string, ${outcome(read)}`;
+      const name = value.trim().toLowerCase();
+      if (name === '' || kind.some((choice) => choice.toLowerCase() === name)) return null;
+      return `${shown} is none of ${quoteList(kind)}, ${outcome(read)}`;
+    }
+  }
+}
+
+/** Colours as the sender writes them: #AARRGGBB. */
+export function colourText(argb: number): string {
+  return '#' + argb.toString(16).toUpperCase().padStart(8, '0');
+}
+
+function quoteList(names: readonly string[]): string {
+  return names.map((name) => `"${name}"`).join(', ');
+}

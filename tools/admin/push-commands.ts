@@ -1,0 +1,97 @@
+import type { AdminContext } from './context';
+import {
+  baseUrl,
+  defaultFcmBaseUrl,
+  isRecord,
+  messagingScope,
+  sendApiRequest,
+  type ApiRequest,
+} from './google-api';
+import { checkPush, colourText, toMessageData, type PushVerdict } from './push-check';
+import { printRequest } from './tips-commands';
+
+/** The message that reaches every installation: data only, so the app's background handler builds it. */
+export function pushSendRequest(fcmBase: string, project: string, data: Record<string, string>): ApiRequest {
+  return {
+    method: 'POST',
+    url: `${fcmBase}/v1/projects/${encodeURIComponent(project)}/messages:send`,
+    // A data-only message wakes a stopped app only at high priority.
+    body: { message: { topic: 'public', data, android: { priority: 'high' } } },
+  };
+}
+
+async function loadAndCheck(context: AdminContext, file: string): Promise<PushVerdict | null> {
+  const { printer } = context;
+  let json: unknown;
+  try {
+    json = JSON.parse(await context.readFile(file));
+  } catch (error) {
+    printer.out(`${file}: cannot be read as JSON: ${(error as Error).message}`);
+    return null;
+  }
+  const data = toMessageData(json);
+  if (typeof data === 'string') {
+    printer.out(`${file}: ${data}`);
+    return null;
+  }
+  const verdict = checkPush(data);
+  if (verdict.failure !== null) {
+    printer.out(`${file}: phones drop this payload: ${verdict.failure}`);
+  } else {
+    printer.out(`${file}: phones create this notification:`);
+    printer.out(JSON.stringify(verdict.request, readableColours, 2));
+  }
+  for (const warning of verdict.warnings) printer.out(`  warning: ${warning}`);
+  return verdict;
+}
+
+function readableColours(key: string, value: unknown): unknown {
+  return (key === 'color' || key === 'backgroundColor') && typeof value === 'number'
+    ? colourText(value)
+    : value;
+}
+
+export async function runPushValidate(context: AdminContext, file: string): Promise<number> {
+  const verdict = await loadAndCheck(context, file);
+  return verdict !== null && verdict.failure === null ? 0 : 1;
+}
+
+export async function runPushSend(
+  context: AdminContext,
+  file: string,
+  project: string,
+  dryRun: boolean,
+): Promise<number> {
+  const { printer } = context;
+  const verdict = await loadAndCheck(context, file);
+  if (verdict === null || verdict.failure !== null) {
+    printer.err('Nothing was sent.');
+    return 1;
+  }
+  const request = pushSendRequest(
+    baseUrl(context.env.TIPLARK_FCM_BASE_URL, defaultFcmBaseUrl),
+    project,
+    verdict.data,
+  );
+  if (dryRun) {
+    printRequest(context, request);
+    printer.out('Dry run: nothing was sent.');
+    return 0;
+  }
+  let token: string;
+  try {
+    token = await context.tokens(messagingScope).getAccessToken();
+  } catch (error) {
+    printer.err(`Nothing was sent: no access token: ${(error as Error).message}`);
+    return 1;
+  }
+  printer.conceal(token);
+  const result = await sendApiRequest(context.fetch, request, token);
+  if (!result.ok) {
+    printer.err(`Sending failed: ${result.problem}`);
+    return 1;
+  }
+  const name = isRecord(result.json) && typeof result.json.name === 'string' ? result.json.name : null;
+  printer.out(name ? `Sent: ${name}` : 'Sent, but FCM named no message.');
+  return 0;
+}
