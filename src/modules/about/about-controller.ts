@@ -1,4 +1,56 @@
-import { Controller } from '../../core/lifecycle';
+import { action, observable, type IObservableValue } from 'mobx';
 
-/** The About page's banner and e-mail link. (The screen work fills this in.) */
-export class AboutController extends Controller {}
+import { Controller } from '../../core/lifecycle';
+import { registry } from '../../core/registry';
+import { adminEmail, bannerAdUnitId } from '../../core/settings';
+import { encodeQuery } from '../../core/utils/uri';
+import type { AdsPort, BannerAd } from '../../platform/ads';
+import { Uri } from '../../platform/links';
+import { Platform } from '../../platform/ports';
+
+/**
+ * The About page's banner and e-mail link. The page is built with the
+ * dashboard's page stack although nothing selects it, so the banner is
+ * requested once per process, when the dashboard is first built.
+ */
+export class AboutController extends Controller {
+  /** Set by `onInit` and never replaced. */
+  bannerAd: BannerAd | undefined = undefined;
+  /** One observable for the controller's whole life: loading and failure change its value only. */
+  readonly isBannerAdReady: IObservableValue<boolean> = observable.box(false);
+
+  constructor(private readonly ads: AdsPort = registry.find(Platform).ports.ads) {
+    super();
+  }
+
+  onInit(): void {
+    const banner = this.ads.createBanner(bannerAdUnitId, {
+      onLoaded: action(() => {
+        this.isBannerAdReady.set(true);
+      }),
+      onFailed: action((failed: BannerAd) => {
+        this.isBannerAdReady.set(false);
+        failed.release();
+      }),
+    });
+    this.bannerAd = banner;
+    banner.load();
+    super.onInit();
+  }
+
+  onClose(): void {
+    // Releasing a banner that already failed and was released does nothing.
+    this.bannerAd?.release();
+    super.onClose();
+  }
+
+  /** The link that "Contact Admin" opens: a mail to the admin with the subject filled in. */
+  createEmailLaunchUri(): Uri {
+    return Uri.parse(`mailto:${adminEmail}?${this.encodeQueryParameters({ subject: 'Contact from Tiplark App' })}`);
+  }
+
+  /** key=value pairs, each side encoded as a URI component, joined with "&". Uses no instance state. */
+  encodeQueryParameters(parameters: Readonly<Record<string, string>>): string {
+    return encodeQuery(parameters);
+  }
+}

@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { registry } from '../../core/registry';
+import { telegramLink } from '../../core/settings';
+import { Platform } from '../../platform/ports';
+import { AboutController } from './about-controller';
+
+const description =
+  'Free VVIP odds,winning rate of 89%. We also have an exclusive VVIP SECTION ensuring our subscribers have an extra profit.';
+
+// The launcher's answer is not needed; an error it raises goes to error reporting.
+function open(link: string): void {
+  registry
+    .find(Platform)
+    .ports.links.open(link)
+    .catch((error: unknown) => console.error(error));
+}
+
+function joinTelegram(): void {
+  open(telegramLink);
+}
+
+function contactAdmin(): void {
+  open(registry.find(AboutController).createEmailLaunchUri().toString());
+}
+
+/**
+ * The banner's place. It follows `isBannerAdReady` by itself: the box takes
+ * the banner's size once it has loaded and is empty otherwise. The banner's
+ * view is placed at once, hidden, because an Android banner makes its request
+ * where it is placed; placing it only after the load would request it again.
+ */
+export const BannerArea = observer(function BannerArea() {
+  const controller = registry.find(AboutController);
+  const ready = controller.isBannerAdReady.get();
+  const banner = controller.bannerAd;
+  const { BannerView } = registry.find(Platform).ports.ads;
+  return (
+    <View style={styles.bannerArea} testID="about-banner-area">
+      {banner !== undefined && (
+        <View
+          style={ready ? styles.bannerBox : styles.bannerHidden}
+          aria-hidden={!ready}
+          importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
+          testID={ready ? 'about-banner' : undefined}
+        >
+          <BannerView banner={banner} />
+        </View>
+      )}
+    </View>
+  );
+});
+
+/** The About page: the service, two ways to reach its operators and a banner. */
+export function AboutPage() {
+  return (
+    <View style={styles.page}>
+      <Appbar.Header statusBarHeight={0}>
+        <Appbar.Content title="About" />
+      </Appbar.Header>
+      <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
+        <View style={styles.upper}>
+          <Text style={styles.heading}>Daily Expert Sports Predictions</Text>
+          <Text style={styles.description}>{description}</Text>
+          <Button mode="contained" icon="send" contentStyle={styles.iconAfter} onPress={joinTelegram}>
+            Join Telegram
+          </Button>
+          <Button mode="contained" icon="email" contentStyle={styles.iconAfter} onPress={contactAdmin}>
+            Contact Admin
+          </Button>
+        </View>
+        <View style={styles.lower}>
+          <BannerArea />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  upper: { flex: 4, justifyContent: 'center', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
+  lower: { flex: 1 },
+  heading: { fontSize: 22, textAlign: 'center' },
+  description: { fontSize: 16, textAlign: 'center' },
+  iconAfter: { flexDirection: 'row-reverse' },
+  bannerArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  bannerBox: { width: 320, height: 50, overflow: 'hidden' },
+  bannerHidden: { width: 320, height: 0, overflow: 'hidden' },
+});

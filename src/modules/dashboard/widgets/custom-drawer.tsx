@@ -1,0 +1,92 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-paper';
+
+import { registry } from '../../../core/registry';
+import { privacyPolicyLink, storeListingLink, telegramLink } from '../../../core/settings';
+import type { LinksPort } from '../../../platform/links';
+import { Platform } from '../../../platform/ports';
+import { DashboardController } from '../dashboard-controller';
+import { openLink, openWhatsAppChat } from './drawer-links';
+
+type IconProps = { size: number; color: string };
+type Glyph =
+  | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
+  | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+
+interface Entry {
+  label: string;
+  glyph: Glyph;
+  onTap: () => void;
+}
+
+const banner = require('../../../../assets/images/banner.png');
+
+function links(): LinksPort {
+  return registry.find(Platform).ports.links;
+}
+
+// A link that cannot be opened is the platform's to report; the user sees nothing.
+function report(opening: Promise<void>): void {
+  opening.catch((error: unknown) => console.error(error));
+}
+
+// Category entries close the drawer through changePage; link entries leave it open.
+const changePage = (index: number) => () => registry.find(DashboardController).changePage(index);
+
+const entries: readonly Entry[] = [
+  { label: 'Bet of the Day', glyph: { family: 'community', name: 'circle-multiple-outline' }, onTap: changePage(0) },
+  { label: 'Free VIP', glyph: { family: 'material', name: 'monetization-on' }, onTap: changePage(1) },
+  { label: '3+ Maxbet', glyph: { family: 'material', name: 'trending-up' }, onTap: changePage(2) },
+  { label: 'Accumulator', glyph: { family: 'material', name: 'playlist-add-check' }, onTap: changePage(3) },
+  {
+    label: 'WhatsApp',
+    glyph: { family: 'community', name: 'whatsapp' },
+    onTap: () => report(openWhatsAppChat(links())),
+  },
+  { label: 'Telegram', glyph: { family: 'material', name: 'send' }, onTap: () => report(openLink(links(), telegramLink)) },
+  {
+    label: 'Privacy Policy',
+    glyph: { family: 'material', name: 'note' },
+    onTap: () => report(openLink(links(), privacyPolicyLink)),
+  },
+  {
+    label: 'Rate 5 Stars',
+    glyph: { family: 'material', name: 'star' },
+    onTap: () => report(openLink(links(), storeListingLink)),
+  },
+];
+
+function icon(glyph: Glyph) {
+  return function EntryIcon({ size, color }: IconProps) {
+    return glyph.family === 'material' ? (
+      <MaterialIcons name={glyph.name} size={size} color={color} />
+    ) : (
+      <MaterialCommunityIcons name={glyph.name} size={size} color={color} />
+    );
+  };
+}
+
+const icons = new Map(entries.map((entry) => [entry, icon(entry.glyph)]));
+
+/** The side drawer: the header picture, the four categories and the four outside links. */
+export function CustomDrawer() {
+  return (
+    <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Image source={banner} style={styles.banner} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+      {entries.map((entry) => (
+        <Drawer.Item key={entry.label} label={entry.label} icon={icons.get(entry)} onPress={entry.onTap} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingBottom: 8 },
+  header: { height: 200, backgroundColor: '#000000', padding: 16, marginBottom: 8 },
+  banner: { flex: 1, width: '100%' },
+});
