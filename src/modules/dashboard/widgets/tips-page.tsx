@@ -1,0 +1,71 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { registry } from '../../../core/registry';
+import { Bet } from '../../../data/models/bet';
+import { TipCard } from '../../../global-widgets/tip-card';
+import type { TipDocument } from '../../../platform/database';
+import { Platform } from '../../../platform/ports';
+import { TipsFeed } from './tips-feed';
+
+/**
+ * The live list of one category's tips. `observer` memoises it: with the same
+ * `tipType` a dashboard re-render leaves the page, its query and its list alone.
+ */
+export const TipsPage = observer(function TipsPage({ tipType }: { tipType: string }) {
+  const [feed] = useState(() => new TipsFeed(registry.find(Platform).ports.database, tipType));
+  useEffect(() => feed.open(), [feed]);
+
+  const { state } = feed;
+  return (
+    <View style={styles.page} testID={`tips-page-${tipType}`}>
+      {state.kind === 'showing' ? (
+        <FlatList
+          data={state.documents}
+          renderItem={renderPosition}
+          keyExtractor={positionKey}
+          contentContainerStyle={styles.list}
+          testID={`tips-list-${tipType}`}
+        />
+      ) : (
+        <View style={styles.centre}>
+          <ActivityIndicator animating testID="tips-loading" />
+        </View>
+      )}
+    </View>
+  );
+});
+
+// Keyed by position, so a new result refills the same rows and the scroll offset stays.
+const positionKey = (_document: TipDocument, index: number) => String(index);
+
+const renderPosition: ListRenderItem<TipDocument> = ({ item }) => <TipPosition document={item} />;
+
+/** Converts its document each time it is built; a bad document fails only its own row. */
+function TipPosition({ document }: { document: TipDocument }) {
+  let bet: Bet;
+  try {
+    bet = Bet.fromSnapshot(document);
+  } catch (error) {
+    console.error(error);
+    return <View style={styles.placeholder} testID="tip-error" />;
+  }
+  return <TipCard bet={bet} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 4 },
+  placeholder: {
+    height: 48,
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    backgroundColor: '#EEEEEE',
+  },
+});
