@@ -1,11 +1,23 @@
 import { AppShell } from './core/app-shell';
+import { HardwareBackStep } from './core/back-step';
+import { DialogHost } from './core/dialogs';
+import { SnackbarHost } from './core/snackbar-host';
 import { main } from './main';
 import type { PlatformPorts } from './platform/ports';
 import { getPages, initialRoute } from './routes';
 
 export function createApp(ports: PlatformPorts) {
   const start = () => main(ports);
+  // Dialogs lie above the screen, snackbars float above dialogs, full-screen ads cover everything.
+  const overlays = (
+    <>
+      <DialogHost />
+      <SnackbarHost />
+      <ports.ads.Host />
+      <HardwareBackStep />
+    </>
+  );
   return function App() {
-    return <AppShell start={start} routes={getPages} initialRoute={initialRoute} />;
+    return <AppShell start={start} routes={getPages} initialRoute={initialRoute} overlays={overlays} />;
   };
 }

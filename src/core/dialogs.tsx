@@ -184,7 +184,16 @@ export function AlertDialog({ title, content, actions, style, titleStyle, conten
 }
 
 const styles = StyleSheet.create({
-  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
   card: { borderRadius: 28, padding: 24, minWidth: 280, maxWidth: 560, width: '100%', elevation: 3 },
   title: { marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },

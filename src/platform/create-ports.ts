@@ -1,5 +1,6 @@
 // Each adapter module has a .native.ts and a .web.ts variant; the bundler picks
 // the one of the platform being built, so the web build never loads a native SDK.
+import { createAdsPort } from './ads-adapter';
 import { createAuthPort } from './auth-adapter';
 import { createCloudAppPort } from './cloud-app-adapter';
 import { createKeyValueStorePort } from './key-value-store-adapter';
@@ -8,7 +9,7 @@ import type { PlatformPorts } from './ports';
 
 export function createPorts(): PlatformPorts {
   return {
-    ads: { initialize: async () => {}, setRequestConfiguration: async () => {} },
+    ads: createAdsPort(),
     cloudApp: createCloudAppPort(),
     auth: createAuthPort(),
     keyValueStore: createKeyValueStorePort(),

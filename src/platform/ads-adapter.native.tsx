@@ -1,0 +1,267 @@
+import { makeAutoObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import mobileAds, {
+  AdEventType,
+  BannerAd as SdkBannerAd,
+  BannerAdSize,
+  InterstitialAd as SdkInterstitialAd,
+  RewardedAd as SdkRewardedAd,
+  RewardedAdEventType,
+} from 'react-native-google-mobile-ads';
+
+import type {
+  AdsPort,
+  BannerAd,
+  BannerAdListener,
+  FullScreenAdLoadCallback,
+  InterstitialAd,
+  RewardHandler,
+  RewardItem,
+  RewardedAd,
+} from './ads';
+
+/** The empty ad request: no keywords, no content link, no extras, the SDK's defaults. */
+const emptyRequest = {};
+
+/**
+ * A banner of the SDK is a view that requests its ad when it is mounted and
+ * frees it when unmounted. `load` therefore puts the banner among the mounted
+ * ones: drawn by a `BannerView` that shows it, else kept by the port's host.
+ */
+class NativeBanner implements BannerAd {
+  readonly format = 'banner';
+  state: 'created' | 'mounted' | 'released' = 'created';
+  /** BannerViews that draw this banner now. */
+  views = 0;
+  private settled = false;
+
+  constructor(
+    readonly id: number,
+    readonly adUnitId: string,
+    private readonly listener: BannerAdListener,
+    private readonly registry: BannerRegistry,
+  ) {
+    makeAutoObservable<NativeBanner, 'listener' | 'registry' | 'settled'>(this, {
+      id: false,
+      adUnitId: false,
+      listener: false,
+      registry: false,
+      settled: false,
+    });
+  }
+
+  load(): void {
+    if (this.state !== 'created') return;
+    this.state = 'mounted';
+    // A BannerView placed in the same render claims the banner first, so the
+    // host does not mount it only to let go of it again.
+    setTimeout(() => this.registry.add(this), 0);
+  }
+
+  release(): void {
+    this.state = 'released';
+    this.registry.remove(this);
+  }
+
+  claim(): void {
+    this.views += 1;
+  }
+
+  unclaim(): void {
+    this.views -= 1;
+  }
+
+  // A mounted banner refreshes itself and reports each refresh; the listener
+  // hears only the outcome of the load it asked for.
+  handleLoaded(): void {
+    if (this.settled || this.state === 'released') return;
+    this.settled = true;
+    this.listener.onLoaded(this);
+  }
+
+  handleFailed(error: unknown): void {
+    if (this.settled || this.state === 'released') return;
+    this.settled = true;
+    this.listener.onFailed(this, error);
+  }
+}
+
+class BannerRegistry {
+  banners: NativeBanner[] = [];
+
+  constructor() {
+    makeAutoObservable(this, { banners: observableShallow });
+  }
+
+  add(banner: NativeBanner): void {
+    if (banner.state !== 'released' && !this.banners.includes(banner)) this.banners.push(banner);
+  }
+
+  /** Banners to keep mounted out of sight: loaded, not released, drawn by no BannerView. */
+  get hosted(): NativeBanner[] {
+    return this.banners.filter((banner) => banner.state === 'mounted' && banner.views === 0);
+  }
+
+  remove(banner: NativeBanner): void {
+    const index = this.banners.indexOf(banner);
+    if (index >= 0) this.banners.splice(index, 1);
+  }
+}
+
+function SdkBanner({ banner }: { banner: NativeBanner }) {
+  return (
+    <SdkBannerAd
+      unitId={banner.adUnitId}
+      size={BannerAdSize.BANNER}
+      requestOptions={emptyRequest}
+      onAdLoaded={() => banner.handleLoaded()}
+      onAdFailedToLoad={(error) => banner.handleFailed(error)}
+    />
+  );
+}
+
+type SdkFullScreenAd = SdkInterstitialAd | SdkRewardedAd;
+
+/** A loaded interstitial or rewarded ad of the SDK. */
+class NativeFullScreenAd<Format extends 'interstitial' | 'rewarded'> {
+  private onDismissed: (() => void) | undefined;
+  onUserEarnedReward: RewardHandler | undefined;
+
+  constructor(
+    readonly format: Format,
+    readonly sdkAd: SdkFullScreenAd,
+  ) {}
+
+  setDismissalHandler(onDismissed: () => void): void {
+    this.onDismissed = onDismissed;
+  }
+
+  dismissed(): void {
+    this.onDismissed?.();
+  }
+
+  release(): void {
+    this.sdkAd.destroy();
+  }
+}
+
+class NativeInterstitialAd extends NativeFullScreenAd<'interstitial'> implements InterstitialAd {
+  // The SDK throws at once when the ad cannot be shown; callers see a rejection instead.
+  async show(): Promise<void> {
+    await this.sdkAd.show();
+  }
+}
+
+class NativeRewardedAd extends NativeFullScreenAd<'rewarded'> implements RewardedAd {
+  async show(onUserEarnedReward: RewardHandler): Promise<void> {
+    this.onUserEarnedReward = onUserEarnedReward;
+    await this.sdkAd.show();
+  }
+
+  earned(reward: RewardItem): void {
+    this.onUserEarnedReward?.(this, { type: reward.type, amount: reward.amount });
+  }
+}
+
+/**
+ * Wires one load: the SDK reports rewarded loads only as RewardedAdEventType.LOADED.
+ * An error after the load belongs to a show and changes nothing: the ad stays as it was.
+ */
+function issueLoad(
+  ad: NativeInterstitialAd | NativeRewardedAd,
+  loadedEvent: AdEventType.LOADED | RewardedAdEventType.LOADED,
+  callback: FullScreenAdLoadCallback<unknown>,
+): void {
+  const sdkAd = ad.sdkAd as SdkRewardedAd;
+  let loaded = false;
+  sdkAd.addAdEventListener(loadedEvent as RewardedAdEventType.LOADED, () => {
+    loaded = true;
+    callback.onLoaded(undefined);
+  });
+  sdkAd.addAdEventListener(AdEventType.ERROR, (error) => {
+    if (loaded) return;
+    sdkAd.destroy();
+    callback.onFailed(error);
+  });
+  sdkAd.addAdEventListener(AdEventType.CLOSED, () => ad.dismissed());
+  if (ad instanceof NativeRewardedAd) {
+    sdkAd.addAdEventListener(RewardedAdEventType.EARNED_REWARD, (reward) => ad.earned(reward));
+  }
+  sdkAd.load();
+}
+
+export function createAdsPort(): AdsPort {
+  const registry = new BannerRegistry();
+  let bannerCount = 0;
+
+  const BannerView = observer(function BannerView({ banner }: { banner: BannerAd }) {
+    const native = banner as NativeBanner;
+    // Claimed before paint, so the host lets go of the banner in the same frame.
+    useLayoutEffect(() => {
+      native.claim();
+      return () => native.unclaim();
+    }, [native]);
+    if (native.state !== 'mounted') return null;
+    return <SdkBanner banner={native} />;
+  });
+
+  /**
+   * The advertisement service keeps one banner loaded for the life of the
+   * process although no screen shows it. A banner only loads as a mounted
+   * view, so such banners are mounted here: out of sight and out of reach of
+   * touches, which lets the request and its outcome happen as the service
+   * expects.
+   */
+  const Host = observer(function AdsHost() {
+    return (
+      <View
+        style={styles.offscreen}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {registry.hosted.map((banner) => (
+          <SdkBanner key={banner.id} banner={banner} />
+        ))}
+      </View>
+    );
+  });
+
+  return {
+    async initialize() {
+      await mobileAds().initialize();
+    },
+    async setRequestConfiguration({ testDeviceIds }) {
+      await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...testDeviceIds] });
+    },
+    createBanner(adUnitId, listener) {
+      bannerCount += 1;
+      return new NativeBanner(bannerCount, adUnitId, listener, registry);
+    },
+    loadInterstitial(adUnitId, callback) {
+      const ad = new NativeInterstitialAd(
+        'interstitial',
+        SdkInterstitialAd.createForAdRequest(adUnitId, emptyRequest),
+      );
+      issueLoad(ad, AdEventType.LOADED, {
+        onLoaded: () => callback.onLoaded(ad),
+        onFailed: callback.onFailed,
+      });
+    },
+    loadRewarded(adUnitId, callback) {
+      const ad = new NativeRewardedAd('rewarded', SdkRewardedAd.createForAdRequest(adUnitId, emptyRequest));
+      issueLoad(ad, RewardedAdEventType.LOADED, {
+        onLoaded: () => callback.onLoaded(ad),
+        onFailed: callback.onFailed,
+      });
+    },
+    BannerView,
+    Host,
+  };
+}
+
+const styles = StyleSheet.create({
+  offscreen: { position: 'absolute', left: -10000, top: 0, width: 320, height: 50, opacity: 0 },
+});

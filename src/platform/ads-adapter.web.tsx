@@ -1,0 +1,261 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type {
+  AdFormat,
+  AdsPort,
+  BannerAd,
+  BannerAdListener,
+  FullScreenAdLoadCallback,
+  InterstitialAd,
+  RewardHandler,
+  RewardedAd,
+} from './ads';
+import { extendPreviewConsole, queryParameter } from './preview/preview-console';
+
+// Preview ads: no network, no SDK. Every load succeeds after a short delay,
+// or fails with `?ads=fail`; a shown ad is a full-screen overlay with "Close
+// ad", and a rewarded one grants its reward after `?rewardDelayMs=N` (3 s by
+// default) unless it is closed first.
+
+const loadDelayMs = 300;
+
+function numberParameter(name: string, fallback: number): number {
+  const text = queryParameter(name);
+  const value = text === null ? NaN : Number(text);
+  return Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
+function loadError(format: AdFormat): Error {
+  return Object.assign(new Error(`Preview ${format} ad failed to load (?ads=fail)`), {
+    code: 'googleMobileAds/error-code-no-fill',
+  });
+}
+
+class PreviewBanner implements BannerAd {
+  readonly format = 'banner';
+  state: 'created' | 'loading' | 'loaded' | 'failed' | 'released' = 'created';
+
+  constructor(private readonly settle: (banner: PreviewBanner) => void) {
+    makeAutoObservable<PreviewBanner, 'settle'>(this, { settle: false });
+  }
+
+  load(): void {
+    if (this.state !== 'created') return;
+    this.state = 'loading';
+    this.settle(this);
+  }
+
+  release(): void {
+    this.state = 'released';
+  }
+
+  settled(outcome: 'loaded' | 'failed'): void {
+    this.state = outcome;
+  }
+}
+
+type PreviewFullScreenAd = PreviewInterstitialAd | PreviewRewardedAd;
+
+abstract class PreviewAd {
+  abstract readonly format: 'interstitial' | 'rewarded';
+  protected state: 'loaded' | 'shown' | 'dismissed' | 'released' = 'loaded';
+  private onDismissed: (() => void) | undefined;
+
+  constructor(protected readonly screen: PreviewScreen) {}
+
+  setDismissalHandler(onDismissed: () => void): void {
+    this.onDismissed = onDismissed;
+  }
+
+  release(): void {
+    if (this.state === 'shown') this.screen.hide();
+    this.state = 'released';
+  }
+
+  protected present(): void {
+    if (this.state === 'released') throw new Error(`The ${this.format} ad has been released`);
+    if (this.state !== 'loaded') throw new Error(`The ${this.format} ad has already been shown`);
+    this.state = 'shown';
+    this.screen.present(this as unknown as PreviewFullScreenAd);
+  }
+
+  /** The user closed the overlay. */
+  closed(): void {
+    if (this.state !== 'shown') return;
+    this.state = 'dismissed';
+    this.onDismissed?.();
+  }
+}
+
+class PreviewInterstitialAd extends PreviewAd implements InterstitialAd {
+  readonly format = 'interstitial';
+
+  async show(): Promise<void> {
+    this.present();
+  }
+}
+
+class PreviewRewardedAd extends PreviewAd implements RewardedAd {
+  readonly format = 'rewarded';
+  private rewardTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    screen: PreviewScreen,
+    private readonly rewardDelayMs: number,
+  ) {
+    super(screen);
+  }
+
+  async show(onUserEarnedReward: RewardHandler): Promise<void> {
+    this.present();
+    this.rewardTimer = setTimeout(() => {
+      this.screen.markRewarded();
+      onUserEarnedReward(this, { type: 'token', amount: 1 });
+    }, this.rewardDelayMs);
+  }
+
+  closed(): void {
+    clearTimeout(this.rewardTimer);
+    super.closed();
+  }
+
+  release(): void {
+    clearTimeout(this.rewardTimer);
+    super.release();
+  }
+}
+
+/** What the overlay shows: at most one full-screen ad at a time. */
+class PreviewScreen {
+  shown: PreviewFullScreenAd | null = null;
+  rewarded = false;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  present(ad: PreviewFullScreenAd): void {
+    this.shown = ad;
+    this.rewarded = false;
+  }
+
+  markRewarded(): void {
+    this.rewarded = true;
+  }
+
+  hide(): void {
+    this.shown = null;
+  }
+
+  close(): void {
+    const ad = this.shown;
+    this.shown = null;
+    ad?.closed();
+  }
+}
+
+export function createAdsPort(): AdsPort {
+  const failing = queryParameter('ads') === 'fail';
+  const rewardDelayMs = numberParameter('rewardDelayMs', 3000);
+  const adRequests: { format: AdFormat }[] = [];
+  const screen = new PreviewScreen();
+  extendPreviewConsole({ adRequests });
+
+  function request<Ad>(format: AdFormat, succeed: () => Ad, callback: FullScreenAdLoadCallback<Ad>): void {
+    adRequests.push({ format });
+    setTimeout(() => {
+      if (failing) callback.onFailed(loadError(format));
+      else callback.onLoaded(succeed());
+    }, loadDelayMs);
+  }
+
+  const settleBanner = (listener: BannerAdListener) => (banner: PreviewBanner) => {
+    adRequests.push({ format: 'banner' });
+    setTimeout(() => {
+      if (banner.state !== 'loading') return;
+      if (failing) {
+        banner.settled('failed');
+        listener.onFailed(banner, loadError('banner'));
+      } else {
+        banner.settled('loaded');
+        listener.onLoaded(banner);
+      }
+    }, loadDelayMs);
+  };
+
+  const BannerView = observer(function BannerView({ banner }: { banner: BannerAd }) {
+    if ((banner as PreviewBanner).state !== 'loaded') return null;
+    return (
+      <View style={styles.banner} testID="preview-banner">
+        <Text style={styles.bannerText}>Test banner ad · 320 × 50</Text>
+      </View>
+    );
+  });
+
+  const Host = observer(function AdsHost() {
+    const ad = screen.shown;
+    if (ad === null) return null;
+    const label = ad.format === 'rewarded' ? 'Rewarded test ad' : 'Test interstitial ad';
+    const note =
+      ad.format === 'rewarded'
+        ? screen.rewarded
+          ? 'Reward granted'
+          : `The reward comes after ${rewardDelayMs / 1000} s`
+        : undefined;
+    return (
+      <View style={styles.overlay} testID="preview-ad" accessibilityViewIsModal>
+        <Text variant="headlineSmall" style={styles.overlayText}>
+          {label}
+        </Text>
+        {note !== undefined && <Text style={styles.overlayText}>{note}</Text>}
+        <Button mode="contained" onPress={screen.close}>
+          Close ad
+        </Button>
+      </View>
+    );
+  });
+
+  return {
+    async initialize() {},
+    async setRequestConfiguration() {},
+    createBanner(_adUnitId, listener) {
+      return new PreviewBanner(settleBanner(listener));
+    },
+    loadInterstitial(_adUnitId, callback) {
+      request('interstitial', () => new PreviewInterstitialAd(screen), callback);
+    },
+    loadRewarded(_adUnitId, callback) {
+      request('rewarded', () => new PreviewRewardedAd(screen, rewardDelayMs), callback);
+    },
+    BannerView,
+    Host,
+  };
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    width: 320,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E0E0E0',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+  },
+  bannerText: { color: '#424242' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+    backgroundColor: '#101010',
+  },
+  overlayText: { color: '#FFFFFF' },
+});
