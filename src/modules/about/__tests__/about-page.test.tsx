@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { registry } from '../../../core/registry';
+import { adminEmail, telegramLink } from '../../../core/settings';
+import { Platform } from '../../../platform/ports';
+import { FakeAds, FakeDatabase, FakeLinks, screenPorts } from '../../dashboard/__tests__/screen-fakes';
+import { AboutController } from '../about-controller';
+import { AboutPage } from '../about-page';
+
+let ads: FakeAds;
+let links: FakeLinks;
+
+beforeEach(() => {
+  ads = new FakeAds();
+  links = new FakeLinks();
+  registry.put(Platform, new Platform(screenPorts(ads, new FakeDatabase(), links)));
+  registry.lazyPut(AboutController, () => new AboutController());
+});
+
+afterEach(() => registry.reset());
+
+// The icon font loads asynchronously; its state update is awaited here.
+async function renderPage() {
+  render(
+    <PaperProvider>
+      <AboutPage />
+    </PaperProvider>,
+  );
+  await act(async () => {});
+}
+
+it('shows the title, heading, description and the two contact buttons', async () => {
+  await renderPage();
+  for (const text of [
+    'About',
+    'Daily Expert Sports Predictions',
+    'Free VVIP odds,winning rate of 89%. We also have an exclusive VVIP SECTION ensuring our subscribers have an extra profit.',
+    'Join Telegram',
+    'Contact Admin',
+  ]) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+  expect(screen.getByText('Daily Expert Sports Predictions')).toHaveStyle({ fontSize: 22 });
+});
+
+it('opens Telegram and the mail to the admin with the launcher', async () => {
+  await renderPage();
+  fireEvent.press(screen.getByText('Join Telegram'));
+  fireEvent.press(screen.getByText('Contact Admin'));
+  await act(async () => {});
+
+  expect(links.calls).toEqual([
+    `open ${telegramLink}`,
+    `open mailto:${adminEmail}?subject=Contact%20from%20Tiplark%20App`,
+  ]);
+});
+
+it('shows the banner by itself once it has loaded, placing its view only once', async () => {
+  await renderPage();
+  const [banner] = ads.banners;
+  expect(banner.loads).toBe(1);
+  expect(screen.queryByTestId('about-banner')).toBeNull();
+
+  act(() => banner.listener.onLoaded(banner));
+
+  expect(screen.getByTestId('about-banner')).toHaveStyle({ width: 320, height: 50 });
+  expect(ads.bannerMounts).toEqual([banner]);
+  expect(ads.banners).toHaveLength(1);
+});
+
+it('leaves the area empty when the banner fails', async () => {
+  await renderPage();
+  const [banner] = ads.banners;
+
+  act(() => banner.listener.onFailed(banner, new Error('No fill')));
+
+  expect(screen.queryByTestId('about-banner')).toBeNull();
+  expect(banner.releases).toBe(1);
+});
