@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import { serviceAccountTokens, type TokenProviderFactory } from './google-api';
+import { nodeHttpSend, serviceAccountTokens, type HttpSend, type TokenProviderFactory } from './google-api';
 import { Printer } from './printer';
 
 /** Everything a command touches outside itself, so tests can hand in their own. */
@@ -9,7 +9,7 @@ export interface AdminContext {
   readonly env: Readonly<Record<string, string | undefined>>;
   readonly now: () => Date;
   readonly readFile: (path: string) => Promise<string>;
-  readonly fetch: typeof fetch;
+  readonly http: HttpSend;
   readonly tokens: TokenProviderFactory;
 }
 
@@ -22,7 +22,7 @@ export function processContext(): AdminContext {
     env: process.env,
     now: () => new Date(),
     readFile: (path) => readFile(path, 'utf8'),
-    fetch: globalThis.fetch,
+    http: nodeHttpSend,
     tokens: serviceAccountTokens(process.env),
   };
 }

@@ -1,4 +1,6 @@
 import { GoogleAuth } from 'google-auth-library';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 
 export const firestoreScope = 'https://www.googleapis.com/auth/datastore';
 export const messagingScope = 'https://www.googleapis.com/auth/firebase.messaging';
@@ -56,15 +58,45 @@ export interface ApiRequest {
 
 export type ApiResult = { ok: true; status: number; json: unknown } | { ok: false; problem: string };
 
+export interface HttpAnswer {
+  readonly status: number;
+  readonly text: string;
+}
+
+/** One HTTP exchange; the tool's only way out of the machine. */
+export type HttpSend = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+) => Promise<HttpAnswer>;
+
+// node:http rather than fetch: its errors carry the system's code (ECONNREFUSED, ENOTFOUND), and test
+// set-ups that replace the global fetch cannot change what the tool sends.
+export const nodeHttpSend: HttpSend = (url, init) =>
+  new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+    const request = send(
+      target,
+      { method: init.method, headers: { ...init.headers, 'content-length': Buffer.byteLength(init.body) } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.setTimeout(60_000, () => request.destroy(new Error('no answer within 60 s')));
+    request.on('error', reject);
+    request.end(init.body);
+  });
+
 /** Sends one JSON request; any answer but 2xx becomes a one-line problem that names the status. */
-export async function sendApiRequest(
-  fetchFn: typeof fetch,
-  request: ApiRequest,
-  token: string,
-): Promise<ApiResult> {
-  let response: Response;
+export async function sendApiRequest(send: HttpSend, request: ApiRequest, token: string): Promise<ApiResult> {
+  let answer: HttpAnswer;
   try {
-    response = await fetchFn(request.url, {
+    answer = await send(request.url, {
       method: request.method,
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=utf-8' },
       body: JSON.stringify(request.body),
@@ -72,15 +104,14 @@ export async function sendApiRequest(
   } catch (error) {
     return { ok: false, problem: `no answer from ${new URL(request.url).origin}: ${describeError(error)}` };
   }
-  const text = await response.text().catch(() => '');
   let json: unknown = null;
   try {
-    json = text === '' ? null : JSON.parse(text);
+    json = answer.text === '' ? null : JSON.parse(answer.text);
   } catch {
     json = null;
   }
-  if (response.ok) return { ok: true, status: response.status, json };
-  return { ok: false, problem: `HTTP ${response.status}${googleErrorText(json, text)}` };
+  if (answer.status >= 200 && answer.status < 300) return { ok: true, status: answer.status, json };
+  return { ok: false, problem: `HTTP ${answer.status}${googleErrorText(json, answer.text)}` };
 }
 
 function googleErrorText(json: unknown, text: string): string {
@@ -95,10 +126,11 @@ function googleErrorText(json: unknown, text: string): string {
 }
 
 export function describeError(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
-    const code = isRecord(cause) && typeof cause.code === 'string' ? ` (${cause.code})` : '';
-    return error.message + code;
+  // Duck-typed: errors from node's own modules may come from another realm than this file's Error.
+  if (isRecord(error) && typeof error.message === 'string') {
+    // AggregateError (every address of a host refused) has an empty message but a code.
+    if (error.message === '' && typeof error.code === 'string') return error.code;
+    return error.message;
   }
   return String(error);
 }

@@ -1,6 +1,7 @@
 import type { AdminContext } from './context';
 import {
   baseUrl,
+  describeError,
   defaultFcmBaseUrl,
   isRecord,
   messagingScope,
@@ -82,11 +83,11 @@ export async function runPushSend(
   try {
     token = await context.tokens(messagingScope).getAccessToken();
   } catch (error) {
-    printer.err(`Nothing was sent: no access token: ${(error as Error).message}`);
+    printer.err(`Nothing was sent: no access token: ${describeError(error)}`);
     return 1;
   }
   printer.conceal(token);
-  const result = await sendApiRequest(context.fetch, request, token);
+  const result = await sendApiRequest(context.http, request, token);
   if (!result.ok) {
     printer.err(`Sending failed: ${result.problem}`);
     return 1;

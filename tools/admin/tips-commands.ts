@@ -1,5 +1,6 @@
 import {
   baseUrl,
+  describeError,
   defaultFirestoreBaseUrl,
   firestoreScope,
   sendApiRequest,
@@ -108,14 +109,14 @@ export async function runTipsPublish(
   try {
     token = await context.tokens(firestoreScope).getAccessToken();
   } catch (error) {
-    printer.err(`Nothing was written: no access token: ${(error as Error).message}`);
+    printer.err(`Nothing was written: no access token: ${describeError(error)}`);
     return 1;
   }
   printer.conceal(token);
 
   const written: string[] = [];
   for (const [index, { id, request }] of writes.entries()) {
-    const result = await sendApiRequest(context.fetch, request, token);
+    const result = await sendApiRequest(context.http, request, token);
     if (!result.ok) {
       const notWritten = writes.slice(index).map((write) => write.id);
       printer.err(`Writing tips/${id} failed: ${result.problem}`);

@@ -1,0 +1,169 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+
+import { runAdmin } from '../admin';
+import { firestoreScope, serviceAccountTokens } from '../google-api';
+import { fakeContext, sample, testToken } from '../test-support/fake-context';
+import { RecordingServer, type Reply } from '../test-support/recording-server';
+
+const validFile = JSON.parse(readFileSync(sample('tips-valid.json'), 'utf8')) as Record<
+  string,
+  { fields: unknown }
+>;
+const brokenFile = JSON.parse(readFileSync(sample('tips-broken.json'), 'utf8')) as Record<
+  string,
+  { fields: unknown }
+>;
+const documentPath = (id: string) => `/v1/projects/tiplark-test/databases/(default)/documents/tips/${id}`;
+const written = (request: { path: string; body: unknown }) => ({
+  name: `projects/tiplark-test${request.path.slice(3)}`,
+  ...(request.body as object),
+});
+
+let server: RecordingServer;
+let replies: (index: number) => Reply;
+
+beforeEach(async () => {
+  replies = () => ({ status: 200, body: {} });
+  server = await RecordingServer.start((request, index) => {
+    const reply = replies(index);
+    return reply.status === 200 ? { status: 200, body: written(request) } : reply;
+  });
+});
+afterEach(() => server.close());
+
+async function publish(args: string[], files: Record<string, unknown> = {}) {
+  const context = fakeContext({ files, env: { TIPLARK_FIRESTORE_BASE_URL: server.baseUrl + '/' } });
+  const status = await runAdmin(['tips', 'publish', ...args, '--project', 'tiplark-test'], context);
+  return { status, context, printed: [...context.out, ...context.err].join('\n') };
+}
+
+describe('tips publish', () => {
+  it('patches each document with its typed fields unchanged and the access token in the header', async () => {
+    const { status, context, printed } = await publish([sample('tips-valid.json')]);
+
+    expect(status).toBe(0);
+    expect(server.requests.map((request) => [request.method, request.path])).toEqual([
+      ['PATCH', documentPath('2027-01-09-ars-che')],
+      ['PATCH', documentPath('2027-01-10-bar-rma')],
+    ]);
+    expect(server.requests.map((request) => request.body)).toEqual([
+      { fields: validFile['2027-01-09-ars-che'].fields },
+      { fields: validFile['2027-01-10-bar-rma'].fields },
+    ]);
+    // An integer stays an integer, a real a real, a text a text.
+    const fields = (server.requests[1].body as { fields: Record<string, unknown> }).fields;
+    expect([fields.fixtureId, fields.odd, fields.customOdd]).toEqual([
+      { integerValue: '1208811' },
+      { stringValue: '1.62' },
+      { integerValue: '2' },
+    ]);
+    for (const request of server.requests) {
+      expect(request.headers.authorization).toBe(`Bearer ${testToken}`);
+      expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    }
+    expect(context.tokenScopes).toEqual([firestoreScope]);
+    expect(context.out.slice(-3)).toEqual([
+      'written tips/2027-01-09-ars-che',
+      'written tips/2027-01-10-bar-rma',
+      '2 documents written to project tiplark-test.',
+    ]);
+    expect(printed).not.toContain(testToken);
+  });
+
+  it('writes nothing, and asks for no token, when one document of the batch fails', async () => {
+    const files = {
+      'batch.json': { good: validFile['2027-01-09-ars-che'], bad: brokenFile['2027-01-11-int-mil'] },
+    };
+    const { status, context } = await publish(['batch.json'], files);
+    expect(status).toBe(1);
+    expect(server.requests).toEqual([]);
+    expect(context.tokenScopes).toEqual([]);
+    expect(context.out).toContain('batch.json bad: fails at "fixtureId": expected integer, got real');
+    expect(context.err).toEqual(['Nothing was written: fix the failing documents first.']);
+  });
+
+  it('stops at the first refused write and says which documents were written and which not', async () => {
+    const tip = validFile['2027-01-09-ars-che'];
+    replies = (index) =>
+      index === 1
+        ? {
+            status: 403,
+            body: {
+              error: {
+                code: 403,
+                message: 'Missing or insufficient permissions.',
+                status: 'PERMISSION_DENIED',
+              },
+            },
+          }
+        : { status: 200, body: {} };
+    const { status, context } = await publish(['batch.json'], {
+      'batch.json': { first: tip, second: tip, third: tip },
+    });
+
+    expect(status).toBe(1);
+    expect(server.requests.map((request) => request.path)).toEqual([
+      documentPath('first'),
+      documentPath('second'),
+    ]);
+    expect(context.out.slice(-1)).toEqual(['written tips/first']);
+    expect(context.err).toEqual([
+      'Writing tips/second failed: HTTP 403 PERMISSION_DENIED: Missing or insufficient permissions.',
+      'Written: first',
+      'Not written: second, third',
+    ]);
+  });
+
+  it('reports an unreachable server as nothing written', async () => {
+    await server.close();
+    const { status, context } = await publish([sample('tips-valid.json')]);
+    expect(status).toBe(1);
+    expect(context.err).toEqual([
+      `Writing tips/2027-01-09-ars-che failed: no answer from ${server.baseUrl}: connect ECONNREFUSED ${server.baseUrl.slice(7)}`,
+      'Written: none',
+      'Not written: 2027-01-09-ars-che, 2027-01-10-bar-rma',
+    ]);
+    server = await RecordingServer.start(() => ({ status: 200, body: {} }));
+  });
+
+  it('never prints the token, even when an answer echoes it', async () => {
+    replies = () => ({
+      status: 401,
+      body: { error: { message: `Token ${testToken} has expired`, status: 'UNAUTHENTICATED' } },
+    });
+    const { status, context, printed } = await publish([sample('tips-valid.json')]);
+    expect(status).toBe(1);
+    expect(context.err[0]).toBe(
+      'Writing tips/2027-01-09-ars-che failed: HTTP 401 UNAUTHENTICATED: Token [access token] has expired',
+    );
+    expect(printed).not.toContain(testToken);
+  });
+
+  it('prints the requests of a dry run and sends nothing', async () => {
+    const { status, context } = await publish([sample('tips-valid.json'), '--dry-run']);
+    expect(status).toBe(0);
+    expect(server.requests).toEqual([]);
+    expect(context.tokenScopes).toEqual([]);
+    expect(context.out).toContain(`PATCH ${server.baseUrl}${documentPath('2027-01-09-ars-che')}`);
+    expect(context.out).toContain('Authorization: Bearer <access token of GOOGLE_APPLICATION_CREDENTIALS>');
+    expect(context.out).toContain('      "integerValue": "1208395"');
+    expect(context.out.slice(-1)).toEqual(['Dry run: 2 documents would be written; nothing was sent.']);
+  });
+
+  it('writes nothing without a service account key file', async () => {
+    const context = fakeContext({
+      env: { TIPLARK_FIRESTORE_BASE_URL: server.baseUrl },
+      tokens: serviceAccountTokens({}),
+    });
+    const status = await runAdmin(
+      ['tips', 'publish', sample('tips-valid.json'), '--project', 'tiplark-test'],
+      context,
+    );
+    expect(status).toBe(1);
+    expect(server.requests).toEqual([]);
+    expect(context.err).toEqual([
+      'Nothing was written: no access token: GOOGLE_APPLICATION_CREDENTIALS is not set: point it at the service account key file',
+    ]);
+  });
+});
