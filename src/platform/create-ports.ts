@@ -3,8 +3,11 @@
 import { createAdsPort } from './ads-adapter';
 import { createAuthPort } from './auth-adapter';
 import { createCloudAppPort } from './cloud-app-adapter';
+import { createConnectivityPort } from './connectivity-adapter';
 import { createKeyValueStorePort } from './key-value-store-adapter';
 import { createLinksPort } from './links-adapter';
+import { createMessagingPort } from './messaging-adapter';
+import { createNotificationsPort } from './notifications-adapter';
 import type { PlatformPorts } from './ports';
 
 export function createPorts(): PlatformPorts {
@@ -14,9 +17,9 @@ export function createPorts(): PlatformPorts {
     auth: createAuthPort(),
     keyValueStore: createKeyValueStorePort(),
     database: { watchTips: () => () => {} },
-    connectivity: {},
-    messaging: {},
-    notifications: {},
+    connectivity: createConnectivityPort(),
+    messaging: createMessagingPort(),
+    notifications: createNotificationsPort(),
     links: createLinksPort(),
   };
 }

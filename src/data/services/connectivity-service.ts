@@ -1,13 +1,68 @@
-import { Service } from '../../core/lifecycle';
-import type { ConnectivityPort } from '../../platform/connectivity';
+import { createElement } from 'react';
+import { Easing, StyleSheet } from 'react-native';
 
-/** Warns with a dialog whenever the device reports no network. (The device-services work fills this in.) */
+import { AlertDialog, showDialog } from '../../core/dialogs';
+import { Service } from '../../core/lifecycle';
+import type { ConnectivityPort, NetworkKind, Unsubscribe } from '../../platform/connectivity';
+
+export const noConnectionTitle = 'No internet connection';
+export const noConnectionMessage = 'Please check your internet connection';
+
+/**
+ * Warns with a dialog on every report that the device has no network. It keeps
+ * no state between reports: each one opens a dialog of its own, above whatever
+ * is open, and only the user closes them.
+ */
 export class ConnectivityService extends Service {
+  private current: Unsubscribe | undefined;
+
   constructor(private readonly connectivity: ConnectivityPort) {
     super();
   }
 
+  /** The live subscription made by `init`. */
+  get subscription(): Unsubscribe {
+    if (!this.current) throw new Error('ConnectivityService has no subscription before init');
+    return this.current;
+  }
+
   async init(): Promise<this> {
+    this.current = this.connectivity.subscribe((kind) => this.onNetworkChange(kind));
     return this;
   }
+
+  showDialog(): void {
+    void showDialog(
+      () =>
+        createElement(AlertDialog, {
+          title: noConnectionTitle,
+          content: noConnectionMessage,
+          style: styles.card,
+          titleStyle: styles.title,
+          contentStyle: styles.message,
+        }),
+      { barrierDismissible: true, barrierLabel: 'Dismiss', fadeInMs: 300, easing: Easing.out(Easing.quad) },
+    );
+  }
+
+  override onClose(): void {
+    this.current?.();
+  }
+
+  private onNetworkChange(kind: NetworkKind): void {
+    if (kind !== 'none') return;
+    try {
+      this.showDialog();
+    } catch (error) {
+      // Before the shell runs there is no dialog host: this report shows
+      // nothing, ever, and the next one is handled as usual.
+      console.error(error);
+    }
+  }
 }
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 28 },
+  title: { textAlign: 'center', color: '#DC3545' },
+  message: { textAlign: 'center' },
+});

@@ -1,9 +1,43 @@
 import { Service } from '../../core/lifecycle';
-import type { MessagingPort } from '../../platform/messaging';
-import type { NotificationsPort } from '../../platform/notifications';
+import type { CloudAppPort } from '../../platform/cloud-app';
+import type { MessagingPort, PushMessage } from '../../platform/messaging';
+import type { NotificationChannel, NotificationsPort } from '../../platform/notifications';
+import { createNotificationFromData } from '../push/notification-payload';
 
-/** Channel, topic and background handler of push messages. (The device-services work fills this in.) */
+export const publicTopic = 'public';
+
+/** The one channel, as the system's notification settings show it. */
+export const publicChannel: NotificationChannel = {
+  key: 'public',
+  name: 'Basic notifications',
+  description: 'Notification channel for basic tests',
+  showBadge: false,
+  importance: 'Default',
+  playSound: true,
+  soundSource: undefined,
+  defaultRingtoneType: 'Notification',
+  enableVibration: true,
+  vibrationPattern: undefined,
+  enableLights: true,
+  ledColor: 0xffffffff,
+  ledOnMs: 300,
+  ledOffMs: 700,
+  channelGroupKey: undefined,
+  groupKey: undefined,
+  groupSort: 'Desc',
+  groupAlertBehavior: 'All',
+  defaultPrivacy: 'Private',
+  icon: undefined,
+  defaultColor: 0xff9d50dd,
+  locked: false,
+  onlyAlertOnce: false,
+  criticalAlerts: false,
+};
+
+/** Subscribes the device to the topic "public" and turns background data messages into notifications. */
 export class PushNotificationsService extends Service {
+  private channelCreated: Promise<void> | undefined;
+
   constructor(
     private readonly messaging: MessagingPort,
     private readonly notifications: NotificationsPort,
@@ -12,6 +46,54 @@ export class PushNotificationsService extends Service {
   }
 
   async init(): Promise<this> {
+    this.initialize();
+    await this.messaging.subscribeToTopic(publicTopic);
+    this.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    // Android 13 and later show no notification without this runtime
+    // permission. It is asked once the channel exists (the system wants one
+    // before it asks) and not waited for, so start-up never stops at a dialog.
+    const channelCreated = this.channelCreated;
+    void channelCreated?.then(() => this.notifications.requestPermission());
     return this;
   }
+
+  /** Starts registering the channel "public"; its outcome is not waited for. */
+  initialize(): void {
+    this.channelCreated = this.notifications.initialize({
+      defaultIcon: undefined,
+      channels: [publicChannel],
+      channelGroups: [],
+      debug: false,
+    });
+  }
+}
+
+/** What the background context needs; it shares nothing with the app's own context. */
+export type BackgroundPorts = { cloudApp: CloudAppPort; notifications: NotificationsPort };
+
+let backgroundPorts: BackgroundPorts | undefined;
+
+/**
+ * Registers `firebaseMessagingBackgroundHandler` with the ports of the context
+ * that loads the entry file. The messaging client starts its headless context
+ * by loading that file without mounting the app, so this runs at module load.
+ */
+export function registerBackgroundMessageHandler(
+  ports: BackgroundPorts & { messaging: MessagingPort },
+): void {
+  backgroundPorts = { cloudApp: ports.cloudApp, notifications: ports.notifications };
+  ports.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+}
+
+/**
+ * Runs in the messaging client's own execution context for each data message
+ * that arrives while the app is not in the foreground. It initialises the cloud
+ * app there and hands the data map on without waiting for the notification.
+ */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  if (!backgroundPorts)
+    throw new Error('registerBackgroundMessageHandler must run before a message is handled');
+  const { cloudApp, notifications } = backgroundPorts;
+  await cloudApp.initializeDefaultApp();
+  void createNotificationFromData(message.data ?? {}, notifications);
 }

@@ -1,0 +1,38 @@
+import type { NotificationRequest } from '../data/push/notification-payload';
+import type { NotificationsPort } from './notifications';
+import { extendPreviewConsole } from './preview/preview-console';
+
+// The preview notifier: every request shown is kept, in order, in the console's
+// `notifications` list, and shown as a browser notification where the page may.
+// Schedules are recorded but not waited for.
+const shown: NotificationRequest[] = [];
+
+function browserNotifications(): typeof Notification | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification;
+}
+
+export function createNotificationsPort(): NotificationsPort {
+  extendPreviewConsole({ notifications: shown });
+  return {
+    async initialize() {},
+
+    async show(request) {
+      shown.push(request);
+      const BrowserNotification = browserNotifications();
+      if (BrowserNotification?.permission === 'granted') {
+        new BrowserNotification(request.content.title ?? '', {
+          body: request.content.body,
+          tag: String(request.content.id),
+        });
+      }
+    },
+
+    async requestPermission() {
+      const BrowserNotification = browserNotifications();
+      if (!BrowserNotification) return false;
+      if (BrowserNotification.permission === 'default')
+        return (await BrowserNotification.requestPermission()) === 'granted';
+      return BrowserNotification.permission === 'granted';
+    },
+  };
+}
