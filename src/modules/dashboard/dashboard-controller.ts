@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { actionBound, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 
 import { back } from '../../core/back-step';
@@ -25,19 +25,16 @@ export class DashboardController extends Controller {
   constructor() {
     super();
     this.advertisementsService = registry.find(AdvertisementsService);
-    makeObservable(
-      this,
-      {
-        currentIndex: observable,
-        tokens: observable,
-        changePage: action,
-        incrementTokens: action,
-        showPrompt: action,
-        showRewardedAd: action,
-        rewardHandler: action,
-      },
-      { autoBind: true },
-    );
+    // Bound, so the screen and the SDK can call them detached.
+    makeObservable(this, {
+      currentIndex: observable,
+      tokens: observable,
+      changePage: actionBound,
+      incrementTokens: actionBound,
+      showPrompt: actionBound,
+      showRewardedAd: actionBound,
+      rewardHandler: actionBound,
+    });
   }
 
   /** Shows a category's page: the premium ones cost two tokens every time, the free one none. */

@@ -1,0 +1,83 @@
+import { back, drawerState } from '../back-step';
+import { dialogStack, showDialog } from '../dialogs';
+import { snackbarQueue } from '../snackbar-queue';
+import { showSnackBar } from '../utils/helpers';
+
+let detachHost: () => void;
+beforeEach(() => {
+  jest.useFakeTimers();
+  detachHost = dialogStack.attachHost();
+});
+afterEach(() => {
+  detachHost();
+  dialogStack.reset();
+  snackbarQueue.reset();
+  drawerState.close();
+  jest.useRealTimers();
+});
+
+const noDialog = () => null;
+
+describe('back', () => {
+  it('with a snackbar on screen closes only the snackbar', () => {
+    drawerState.open();
+    void showDialog(noDialog, { barrierDismissible: false });
+    showSnackBar('Get 2 tokens to unlock the tips', 'Insufficient tokens');
+
+    back();
+    expect(snackbarQueue.current?.phase).toBe('closing');
+    expect(dialogStack.entries).toHaveLength(1);
+    expect(drawerState.isOpen).toBe(true);
+
+    // Still on screen while it slides out: another back changes nothing else.
+    back();
+    expect(dialogStack.entries).toHaveLength(1);
+
+    jest.advanceTimersByTime(1000);
+    back();
+    expect(dialogStack.entries).toHaveLength(0);
+    expect(drawerState.isOpen).toBe(true);
+    back();
+    expect(drawerState.isOpen).toBe(false);
+  });
+
+  it('with a snackbar waiting closes the one on screen and lets the waiting one show', () => {
+    showSnackBar('one', 'A');
+    showSnackBar('two', 'B');
+    drawerState.open();
+    back();
+    jest.advanceTimersByTime(1000);
+    expect(snackbarQueue.current?.snackbar.title).toBe('B');
+    expect(drawerState.isOpen).toBe(true);
+  });
+
+  it('closes the topmost dialog first, settling its promise only', async () => {
+    const lower = jest.fn();
+    const upper = jest.fn();
+    void showDialog(noDialog, { barrierDismissible: false }).then(lower);
+    void showDialog(noDialog, { barrierDismissible: true }).then(upper);
+    drawerState.open();
+
+    back();
+    await Promise.resolve();
+    expect(upper).toHaveBeenCalled();
+    expect(lower).not.toHaveBeenCalled();
+    expect(dialogStack.entries).toHaveLength(1);
+    expect(drawerState.isOpen).toBe(true);
+  });
+
+  it('does nothing when nothing is open', () => {
+    expect(() => back()).not.toThrow();
+    expect(drawerState.isOpen).toBe(false);
+  });
+});
+
+describe('drawerState', () => {
+  it('can be driven by detached handlers, as the drawer component calls them', () => {
+    const { open, close } = drawerState;
+    open();
+    expect(drawerState.isOpen).toBe(true);
+    close();
+    expect(drawerState.isOpen).toBe(false);
+  });
+});

@@ -1,0 +1,115 @@
+import type {
+  AdsPort,
+  BannerAd,
+  BannerAdListener,
+  FullScreenAdLoadCallback,
+  InterstitialAd,
+  RewardHandler,
+  RewardedAd,
+} from '../../../platform/ads';
+
+export class FakeBanner implements BannerAd {
+  readonly format = 'banner';
+  loads = 0;
+  releases = 0;
+
+  constructor(
+    readonly adUnitId: string,
+    readonly listener: BannerAdListener,
+  ) {}
+
+  load(): void {
+    this.loads += 1;
+  }
+
+  release(): void {
+    this.releases += 1;
+  }
+}
+
+export class FakeFullScreenAd {
+  shows = 0;
+  releases = 0;
+  onDismissed: (() => void) | undefined;
+  onUserEarnedReward: RewardHandler | undefined;
+
+  constructor(readonly format: 'interstitial' | 'rewarded') {}
+
+  setDismissalHandler(onDismissed: () => void): void {
+    this.onDismissed = onDismissed;
+  }
+
+  show(onUserEarnedReward?: RewardHandler): Promise<void> {
+    this.shows += 1;
+    this.onUserEarnedReward = onUserEarnedReward;
+    return Promise.resolve();
+  }
+
+  release(): void {
+    this.releases += 1;
+  }
+
+  /** The user closes the shown ad. */
+  dismiss(): void {
+    this.onDismissed?.();
+  }
+
+  grantReward(): void {
+    this.onUserEarnedReward?.(this as unknown as RewardedAd, { type: 'token', amount: 1 });
+  }
+}
+
+type Format = 'interstitial' | 'rewarded';
+
+interface PendingLoad {
+  format: Format;
+  adUnitId: string;
+  callback: FullScreenAdLoadCallback<FakeFullScreenAd>;
+}
+
+/** Ads whose loads settle only when a test says so. */
+export class FakeAdsPort implements AdsPort {
+  readonly banners: FakeBanner[] = [];
+  readonly loads: PendingLoad[] = [];
+
+  async initialize() {}
+  async setRequestConfiguration() {}
+
+  createBanner(adUnitId: string, listener: BannerAdListener): BannerAd {
+    const banner = new FakeBanner(adUnitId, listener);
+    this.banners.push(banner);
+    return banner;
+  }
+
+  loadInterstitial(adUnitId: string, callback: FullScreenAdLoadCallback<InterstitialAd>): void {
+    this.loads.push({ format: 'interstitial', adUnitId, callback: callback as never });
+  }
+
+  loadRewarded(adUnitId: string, callback: FullScreenAdLoadCallback<RewardedAd>): void {
+    this.loads.push({ format: 'rewarded', adUnitId, callback: callback as never });
+  }
+
+  BannerView = () => null;
+  Host = () => null;
+
+  loadsOf(format: Format): PendingLoad[] {
+    return this.loads.filter((load) => load.format === format);
+  }
+
+  /** Settles the latest load of the format with a new ad, which it answers. */
+  succeed(format: Format): FakeFullScreenAd {
+    const ad = new FakeFullScreenAd(format);
+    this.latest(format).callback.onLoaded(ad);
+    return ad;
+  }
+
+  fail(format: Format): void {
+    this.latest(format).callback.onFailed(new Error(`${format} failed to load`));
+  }
+
+  private latest(format: Format): PendingLoad {
+    const load = this.loadsOf(format).at(-1);
+    if (!load) throw new Error(`no ${format} load was issued`);
+    return load;
+  }
+}
