@@ -3,12 +3,14 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { countWork } from '../core/work-counters';
 import type { Bet } from '../data/models/bet';
 import type { Team } from '../data/models/team';
 import { eventDateText, oddsText, statusColor } from './tip-card-text';
 
 /** One tip, for reading only: the card reacts to no tap. */
 export function TipCard({ bet }: { bet: Bet }) {
+  countWork('tipCardRender');
   return (
     <Card mode="elevated" style={styles.card} testID="tip-card">
       <View style={styles.content}>

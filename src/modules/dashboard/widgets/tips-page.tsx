@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { registry } from '../../../core/registry';
+import { countWork } from '../../../core/work-counters';
 import { Bet } from '../../../data/models/bet';
 import { TipCard } from '../../../global-widgets/tip-card';
 import type { TipDocument } from '../../../platform/database';
@@ -47,6 +48,7 @@ const renderPosition: ListRenderItem<TipDocument> = ({ item }) => <TipPosition d
 function TipPosition({ document }: { document: TipDocument }) {
   let bet: Bet;
   try {
+    countWork('betConversion');
     bet = Bet.fromSnapshot(document);
   } catch (error) {
     console.error(error);
