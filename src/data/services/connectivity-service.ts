@@ -8,6 +8,8 @@ import type { ConnectivityPort, NetworkKind, Unsubscribe } from '../../platform/
 export const noConnectionTitle = 'No internet connection';
 export const noConnectionMessage = 'Please check your internet connection';
 
+const networkKinds: readonly NetworkKind[] = ['bluetooth', 'wifi', 'ethernet', 'mobile', 'vpn', 'other'];
+
 /**
  * Warns with a dialog on every report that the device has no network. It keeps
  * no state between reports: each one opens a dialog of its own, above whatever
@@ -50,7 +52,8 @@ export class ConnectivityService extends Service {
   }
 
   private onNetworkChange(kind: NetworkKind): void {
-    if (kind !== 'none') return;
+    // Anything but a known kind of network, none included, is no network.
+    if (networkKinds.includes(kind)) return;
     try {
       this.showDialog();
     } catch (error) {

@@ -1,0 +1,199 @@
+import type { BackgroundMessageHandler, MessagingPort } from '../../../platform/messaging';
+import type { NotificationsInitialization, NotificationsPort } from '../../../platform/notifications';
+import type { NotificationRequest } from '../../push/notification-payload';
+import {
+  firebaseMessagingBackgroundHandler,
+  PushNotificationsService,
+  registerBackgroundMessageHandler,
+} from '../push-notifications-service';
+
+/** A promise with its settle functions, to hold a port call open. */
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function fakes(log: string[] = []) {
+  const topic = deferred();
+  const channel = deferred();
+  let handler: BackgroundMessageHandler | undefined;
+  const messaging: MessagingPort = {
+    subscribeToTopic: jest.fn((name: string) => {
+      log.push(`subscribe ${name}`);
+      return topic.promise;
+    }),
+    setBackgroundMessageHandler: jest.fn((registered) => {
+      log.push('register handler');
+      handler = registered;
+    }),
+  };
+  const notifications: NotificationsPort = {
+    initialize: jest.fn((options: NotificationsInitialization) => {
+      log.push(`initialize ${options.channels.map((entry) => entry.key).join()}`);
+      return channel.promise;
+    }),
+    show: jest.fn(async () => {}),
+    requestPermission: jest.fn(async () => {
+      log.push('request permission');
+      return true;
+    }),
+  };
+  return { messaging, notifications, topic, channel, log, handler: () => handler };
+}
+
+describe('PushNotificationsService.init', () => {
+  it('starts the channel, waits for the topic only, then registers the handler', async () => {
+    const { messaging, notifications, topic, log } = fakes();
+    const service = new PushNotificationsService(messaging, notifications);
+    let done = false;
+    const init = service.init().then((value) => {
+      done = true;
+      return value;
+    });
+
+    await flush();
+    expect(log).toEqual(['initialize public', 'subscribe public']);
+    expect(done).toBe(false);
+
+    topic.resolve();
+    // The channel is still being created: init does not wait for it.
+    await expect(init).resolves.toBe(service);
+    expect(log).toEqual(['initialize public', 'subscribe public', 'register handler']);
+    expect(messaging.setBackgroundMessageHandler).toHaveBeenCalledWith(firebaseMessagingBackgroundHandler);
+  });
+
+  it('fails with the subscription error and registers no handler', async () => {
+    const { messaging, notifications, topic } = fakes();
+    const failure = new Error('messaging/unknown');
+    topic.reject(failure);
+    await expect(new PushNotificationsService(messaging, notifications).init()).rejects.toBe(failure);
+    expect(messaging.setBackgroundMessageHandler).not.toHaveBeenCalled();
+    expect(notifications.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('asks for the notification permission once, after the channel exists, without holding up init', async () => {
+    const { messaging, notifications, topic, channel, log } = fakes();
+    topic.resolve();
+    await new PushNotificationsService(messaging, notifications).init();
+    await flush();
+    expect(notifications.requestPermission).not.toHaveBeenCalled();
+
+    channel.resolve();
+    await flush();
+    expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+    expect(log.at(-1)).toBe('request permission');
+  });
+
+  it('creates the channel "public" with every setting of the channel', () => {
+    const { messaging, notifications } = fakes();
+    new PushNotificationsService(messaging, notifications).initialize();
+    expect(notifications.initialize).toHaveBeenCalledWith({
+      defaultIcon: undefined,
+      channelGroups: [],
+      debug: false,
+      channels: [
+        {
+          key: 'public',
+          name: 'Basic notifications',
+          description: 'Notification channel for basic tests',
+          showBadge: false,
+          importance: 'Default',
+          playSound: true,
+          soundSource: undefined,
+          defaultRingtoneType: 'Notification',
+          enableVibration: true,
+          vibrationPattern: undefined,
+          enableLights: true,
+          ledColor: 0xffffffff,
+          ledOnMs: 300,
+          ledOffMs: 700,
+          channelGroupKey: undefined,
+          groupKey: undefined,
+          groupSort: 'Desc',
+          groupAlertBehavior: 'All',
+          defaultPrivacy: 'Private',
+          icon: undefined,
+          defaultColor: 0xff9d50dd,
+          locked: false,
+          onlyAlertOnce: false,
+          criticalAlerts: false,
+        },
+      ],
+    });
+  });
+});
+
+describe('firebaseMessagingBackgroundHandler', () => {
+  function backgroundContext() {
+    const log: string[] = [];
+    const shown: NotificationRequest[] = [];
+    const ports = {
+      cloudApp: {
+        initializeDefaultApp: jest.fn(async () => {
+          log.push('cloud app');
+        }),
+      },
+      notifications: {
+        ...fakes().notifications,
+        show: jest.fn(async (request: NotificationRequest) => {
+          log.push('show');
+          shown.push(request);
+        }),
+      },
+      messaging: fakes().messaging,
+    };
+    registerBackgroundMessageHandler(ports);
+    return { ports, log, shown };
+  }
+
+  it('is what the entry file registers', () => {
+    const { ports } = backgroundContext();
+    expect(ports.messaging.setBackgroundMessageHandler).toHaveBeenCalledWith(
+      firebaseMessagingBackgroundHandler,
+    );
+  });
+
+  it('initialises the cloud app, then hands the data map on to be shown', async () => {
+    const { log, shown } = backgroundContext();
+    await firebaseMessagingBackgroundHandler({
+      data: { content: '{"channelKey":"public","id":4,"title":"Hi"}' },
+    });
+    await flush();
+    expect(log).toEqual(['cloud app', 'show']);
+    expect(shown[0].content).toMatchObject({ id: 4, title: 'Hi', channelKey: 'public' });
+  });
+
+  it('does not wait for the notification to be shown', async () => {
+    const { ports } = backgroundContext();
+    const showing = deferred();
+    ports.notifications.show.mockImplementation(() => showing.promise);
+    await expect(
+      firebaseMessagingBackgroundHandler({ data: { content: '{"channelKey":"public"}' } }),
+    ).resolves.toBeUndefined();
+    expect(ports.notifications.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing for an invalid payload or a message without data', async () => {
+    const { ports } = backgroundContext();
+    await firebaseMessagingBackgroundHandler({ data: { content: '{"title":"no channel"}' } });
+    await firebaseMessagingBackgroundHandler({});
+    await flush();
+    expect(ports.notifications.show).not.toHaveBeenCalled();
+  });
+
+  it('ends with the error when the cloud app cannot be initialised, showing nothing', async () => {
+    const { ports } = backgroundContext();
+    ports.cloudApp.initializeDefaultApp.mockRejectedValue(new Error('app/no-app'));
+    await expect(
+      firebaseMessagingBackgroundHandler({ data: { content: '{"channelKey":"public"}' } }),
+    ).rejects.toThrow('app/no-app');
+    expect(ports.notifications.show).not.toHaveBeenCalled();
+  });
+});
