@@ -4,6 +4,7 @@ import { createAdsPort } from './ads-adapter';
 import { createAuthPort } from './auth-adapter';
 import { createCloudAppPort } from './cloud-app-adapter';
 import { createConnectivityPort } from './connectivity-adapter';
+import { createDatabasePort } from './database-adapter';
 import { createKeyValueStorePort } from './key-value-store-adapter';
 import { createLinksPort } from './links-adapter';
 import { createMessagingPort } from './messaging-adapter';
@@ -16,7 +17,7 @@ export function createPorts(): PlatformPorts {
     cloudApp: createCloudAppPort(),
     auth: createAuthPort(),
     keyValueStore: createKeyValueStorePort(),
-    database: { watchTips: () => () => {} },
+    database: createDatabasePort(),
     connectivity: createConnectivityPort(),
     messaging: createMessagingPort(),
     notifications: createNotificationsPort(),
