@@ -1,0 +1,59 @@
+// Exports an app with Expo CLI and measures what it ships: the Hermes bytecode
+// of the Android bundle and the JavaScript of the web bundle, raw and gzip.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { run } from './process.mjs';
+import { sizesBySource } from './source-map-sizes.mjs';
+
+/** Metro's tree shaking for production exports (experimental in SDK 56). */
+export const treeShakingEnv = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
+/**
+ * `expo export` with the flags of the browser tests' build (e2e/run.mjs) plus
+ * source maps, which only add a .map file beside each bundle.
+ */
+export async function exportApp(projectDir, platform, outputDir, env = {}) {
+  const started = Date.now();
+  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--source-maps'], {
+    cwd: projectDir,
+    env,
+  });
+  return { outputDir, platform, seconds: (Date.now() - started) / 1000 };
+}
+
+function bundleFiles(outputDir, platform) {
+  const dir = join(outputDir, '_expo', 'static', 'js', platform);
+  if (!existsSync(dir)) throw new Error(`No ${platform} bundle in ${outputDir}`);
+  const extension = platform === 'web' ? '.js' : '.hbc';
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith(extension))
+    .map((name) => join(dir, name));
+  if (files.length === 0) throw new Error(`No ${extension} bundle in ${dir}`);
+  return files;
+}
+
+/** Raw and gzip bytes of every bundle of an export, and where the bytes come from. */
+export function measureExport({ outputDir, platform }, { modules = false } = {}) {
+  let raw = 0;
+  let gzip = 0;
+  const groups = new Map();
+  let mapped = 0;
+  for (const file of bundleFiles(outputDir, platform)) {
+    const content = readFileSync(file);
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+    if (modules && existsSync(`${file}.map`)) {
+      const sizes = sizesBySource(file, `${file}.map`);
+      mapped += sizes.mapped;
+      for (const { name, bytes } of sizes.groups) groups.set(name, (groups.get(name) ?? 0) + bytes);
+    }
+  }
+  const result = { raw, gzip };
+  if (modules) {
+    result.mapped = mapped;
+    result.modules = [...groups].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+  }
+  return result;
+}

@@ -1,0 +1,199 @@
+// npm run bench: Tiplark against a blank Expo app of the same SDK, built in
+// the same run. Prints one table and writes it, with the raw figures, as JSON
+// under bench-output/. Options: --runs=N (first-content runs per app, default
+// 9), --keep (keep the temporary folder with both apps' exports).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { launchBrowser } from '../e2e/harness.mjs';
+import { serveDirectory } from '../e2e/serve.mjs';
+import { blankText, blankTemplate, createBlankApp } from './blank-app.mjs';
+import { exportApp, measureExport, treeShakingEnv } from './bundles.mjs';
+import { compareFirstContent } from './first-content.mjs';
+import { kilobytes, milliseconds, formatTable, ratioText } from './table.mjs';
+import { measureWorkCounters, tiplarkPreviewQuery } from './work-counters.mjs';
+
+const root = process.cwd();
+const option = (name) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
+const runs = Number(option('runs') ?? 9);
+const keep = process.argv.includes('--keep');
+const began = Date.now();
+const log = (message) => console.log(`[bench ${((Date.now() - began) / 1000).toFixed(0).padStart(3)} s] ${message}`);
+
+const targets = { androidRatio: 1.6, webGzipRatio: 2.0, firstContentRatio: 1.3 };
+const variants = [
+  { key: 'plain', label: '', platform: 'web', env: {} },
+  { key: 'shaken', label: ', tree shaking', platform: 'web', env: treeShakingEnv },
+  { key: 'plain', label: '', platform: 'android', env: {} },
+  { key: 'shaken', label: ', tree shaking', platform: 'android', env: treeShakingEnv },
+];
+
+async function exportAll(name, projectDir, work) {
+  const exports = {};
+  for (const variant of variants) {
+    const outputDir = join(work, `${name}-${variant.platform}-${variant.key}`);
+    const done = await exportApp(projectDir, variant.platform, outputDir, variant.env);
+    log(`${name}: ${variant.platform}${variant.label} exported in ${done.seconds.toFixed(0)} s`);
+    exports[`${variant.platform}-${variant.key}`] = done;
+  }
+  return exports;
+}
+
+function readersBenchmark() {
+  const result = spawnSync('npx', ['tsx', 'bench/readers.ts'], { cwd: root, encoding: 'utf8' });
+  if (result.status !== 0) return { error: (result.stderr || result.stdout).trim().split('\n').slice(-3).join(' ') };
+  return JSON.parse(result.stdout.trim().split('\n').at(-1));
+}
+
+const verdict = (ok) => (ok ? 'ok' : 'MISSED');
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'tiplark-bench-'));
+  log(`working in ${work}`);
+  let browser;
+  const servers = [];
+  try {
+    // The blank app installs while Tiplark exports; then the blank app exports.
+    const [tiplarkExports, blankExports] = await Promise.all([
+      exportAll('Tiplark', root, work),
+      createBlankApp(root, work, log).then((dir) => exportAll('blank', dir, work)),
+    ]);
+
+    const size = {};
+    for (const key of Object.keys(tiplarkExports)) {
+      size[key] = {
+        tiplark: measureExport(tiplarkExports[key], { modules: key.endsWith('plain') }),
+        blank: measureExport(blankExports[key]),
+      };
+    }
+
+    log(`first content: ${runs} runs of each app, alternating`);
+    browser = await launchBrowser();
+    const firstContent = {};
+    for (const key of ['web-plain', 'web-shaken']) {
+      const tiplarkServer = await serveDirectory(tiplarkExports[key].outputDir);
+      const blankServer = await serveDirectory(blankExports[key].outputDir);
+      servers.push(tiplarkServer, blankServer);
+      const [tiplark, blank] = await compareFirstContent(
+        browser,
+        [
+          { name: 'Tiplark', url: `${tiplarkServer.url}/?${tiplarkPreviewQuery}`, probe: { testId: 'tip-card' } },
+          { name: 'blank', url: `${blankServer.url}/`, probe: { text: blankText } },
+        ],
+        runs,
+      );
+      firstContent[key] = { tiplark, blank };
+      if (key === 'web-plain') {
+        log('work counters');
+        firstContent.counters = await measureWorkCounters(browser, tiplarkServer.url);
+      }
+    }
+    const counters = firstContent.counters;
+    delete firstContent.counters;
+
+    log('readers');
+    const readers = readersBenchmark();
+
+    const rows = [];
+    const sizeRow = (measure, key, field, target) => {
+      const { tiplark, blank } = size[key];
+      const ratio = tiplark[field] / blank[field];
+      rows.push({
+        measure,
+        tiplark: kilobytes(tiplark[field]),
+        blank: kilobytes(blank[field]),
+        ratio: ratioText(ratio),
+        target: target ? `<= ${target.toFixed(1)}x` : '',
+        result: target ? verdict(ratio <= target) : '',
+      });
+    };
+    rows.push({ section: 'Size' });
+    sizeRow('Android bundle (Hermes bytecode)', 'android-plain', 'raw', targets.androidRatio);
+    sizeRow('Android bundle, gzip', 'android-plain', 'gzip');
+    sizeRow('Android bundle, tree shaking', 'android-shaken', 'raw', targets.androidRatio);
+    sizeRow('Web JS', 'web-plain', 'raw');
+    sizeRow('Web JS, gzip', 'web-plain', 'gzip', targets.webGzipRatio);
+    sizeRow('Web JS, tree shaking', 'web-shaken', 'raw');
+    sizeRow('Web JS, tree shaking, gzip', 'web-shaken', 'gzip', targets.webGzipRatio);
+
+    rows.push({ section: `Time to first content (Chromium, median of ${runs} runs, min-max)` });
+    for (const [key, label] of [['web-plain', ''], ['web-shaken', ', tree shaking']]) {
+      const { tiplark, blank } = firstContent[key];
+      if (tiplark.error || blank.error) {
+        rows.push({ measure: `first tip card / blank first paint${label}`, result: `n/a: ${tiplark.error ?? blank.error}` });
+        continue;
+      }
+      const ratio = tiplark.median / blank.median;
+      rows.push({
+        measure: `first tip card / blank first paint${label}`,
+        tiplark: `${milliseconds(tiplark.median)} (${Math.round(tiplark.min)}-${Math.round(tiplark.max)})`,
+        blank: `${milliseconds(blank.median)} (${Math.round(blank.min)}-${Math.round(blank.max)})`,
+        ratio: ratioText(ratio),
+        target: `<= ${targets.firstContentRatio.toFixed(1)}x`,
+        result: verdict(ratio <= targets.firstContentRatio),
+      });
+    }
+
+    rows.push({ section: 'Work counters (web preview build)' });
+    for (const counter of counters) {
+      rows.push({
+        measure: counter.measure,
+        tiplark: counter.value === undefined ? 'n/a' : String(counter.value),
+        target: `= ${counter.expected}`,
+        result: counter.value === undefined ? `n/a: ${counter.error}` : verdict(counter.value === counter.expected),
+      });
+    }
+
+    rows.push({ section: 'Readers (median of runs, microseconds per call)' });
+    for (const [key, measure] of [['betFromJson', 'Bet.fromJson, valid document'], ['readNotificationPayload', 'readNotificationPayload, full payload']]) {
+      const figure = readers[key];
+      rows.push({
+        measure,
+        tiplark: figure ? `${figure.median.toFixed(2)} us` : 'n/a',
+        result: figure ? `${figure.min.toFixed(2)}-${figure.max.toFixed(2)}` : readers.error,
+      });
+    }
+
+    for (const [key, label] of [['android-plain', 'Android bytecode'], ['web-plain', 'web JS']]) {
+      const { mapped, modules } = size[key].tiplark;
+      rows.push({ section: `Biggest modules of Tiplark's ${label} (source map; share of ${kilobytes(mapped)} mapped)` });
+      for (const module of modules.slice(0, 10)) {
+        rows.push({ measure: `  ${module.name}`, tiplark: kilobytes(module.bytes), ratio: `${((module.bytes / mapped) * 100).toFixed(1)}%` });
+      }
+    }
+
+    const table = formatTable(rows);
+    console.log(`\n${table}\n`);
+    const outDir = join(root, 'bench-output');
+    mkdirSync(outDir, { recursive: true });
+    const report = {
+      date: new Date().toISOString(),
+      seconds: (Date.now() - began) / 1000,
+      blankTemplate,
+      runs,
+      targets,
+      size,
+      firstContent,
+      counters,
+      readers,
+      table,
+    };
+    const json = JSON.stringify(report, null, 2) + '\n';
+    writeFileSync(join(outDir, `bench-${report.date.replace(/[:.]/g, '-')}.json`), json);
+    writeFileSync(join(outDir, 'latest.json'), json);
+    writeFileSync(join(outDir, 'latest.txt'), table + '\n');
+    log(`written to bench-output/latest.json (${report.seconds.toFixed(0)} s in all)`);
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+    if (keep) log(`kept ${work}`);
+    else rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
