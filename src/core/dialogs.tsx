@@ -115,14 +115,14 @@ export const DialogHost = observer(function DialogHost({ stack = dialogStack }: 
   useEffect(() => stack.attachHost(), [stack]);
   return (
     <>
-      {stack.entries.map((entry) => (
-        <DialogLayer key={entry.id} entry={entry} />
+      {stack.entries.map((entry, index) => (
+        <DialogLayer key={entry.id} entry={entry} topmost={index === stack.entries.length - 1} />
       ))}
     </>
   );
 });
 
-function DialogLayer({ entry }: { entry: DialogEntry }) {
+function DialogLayer({ entry, topmost }: { entry: DialogEntry; topmost: boolean }) {
   const { barrierDismissible, barrierLabel, barrierColor, fadeInMs = 150, easing } = entry.options;
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -135,7 +135,12 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   }, [opacity, fadeInMs, easing]);
 
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} accessibilityViewIsModal>
+    // Only the topmost dialog is modal for screen readers; the ones beneath wait their turn.
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      accessibilityViewIsModal={topmost}
+      importantForAccessibility={topmost ? 'auto' : 'no-hide-descendants'}
+    >
       <Pressable
         testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor ?? 'rgba(0, 0, 0, 0.54)' }]}

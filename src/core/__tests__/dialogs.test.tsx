@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DialogHost, DialogStack } from '../dialogs';
+
+function renderHost(stack: DialogStack) {
+  return render(
+    <PaperProvider>
+      <DialogHost stack={stack} />
+    </PaperProvider>,
+  );
+}
+
+describe('showDialog', () => {
+  it('throws a clear error while no host is mounted, and works once one is', () => {
+    const stack = new DialogStack();
+    expect(() => stack.show(() => null, { barrierDismissible: true })).toThrow(/no DialogHost is mounted/);
+
+    const { unmount } = renderHost(stack);
+    act(() => {
+      void stack.show(() => <Text>Shown</Text>, { barrierDismissible: true });
+    });
+    expect(screen.getByText('Shown')).toBeOnTheScreen();
+
+    unmount();
+    expect(() => stack.show(() => null, { barrierDismissible: true })).toThrow(/no DialogHost is mounted/);
+  });
+
+  it('stacks dialogs; a tap outside a dismissible one closes only the topmost', async () => {
+    const stack = new DialogStack();
+    renderHost(stack);
+    const settled: string[] = [];
+    act(() => {
+      void stack
+        .show(() => <Text>Lower</Text>, { barrierDismissible: false })
+        .then(() => settled.push('lower'));
+      for (const name of ['Middle', 'Upper']) {
+        void stack
+          .show(() => <Text>{name}</Text>, { barrierDismissible: true, barrierLabel: 'Dismiss' })
+          .then(() => settled.push(name));
+      }
+    });
+
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await act(async () => {});
+    expect(settled).toEqual(['Upper']);
+    expect(screen.queryByText('Upper')).toBeNull();
+    expect(screen.getByText('Middle')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await act(async () => {});
+    expect(settled).toEqual(['Upper', 'Middle']);
+
+    // The lowest one ignores taps outside it.
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await act(async () => {});
+    expect(screen.getByText('Lower')).toBeOnTheScreen();
+    expect(settled).toEqual(['Upper', 'Middle']);
+  });
+
+  it("a dialog's own close removes that dialog even when it is not on top, once", async () => {
+    const stack = new DialogStack();
+    renderHost(stack);
+    let closeLower = () => {};
+    const lowerSettled = jest.fn();
+    act(() => {
+      void stack
+        .show(
+          (close) => {
+            closeLower = close;
+            return <Text>Lower</Text>;
+          },
+          { barrierDismissible: false },
+        )
+        .then(lowerSettled);
+      void stack.show(() => <Text>Upper</Text>, { barrierDismissible: false });
+    });
+
+    act(() => {
+      closeLower();
+      closeLower();
+    });
+    await act(async () => {});
+    expect(lowerSettled).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Lower')).toBeNull();
+    expect(screen.getByText('Upper')).toBeOnTheScreen();
+  });
+});
