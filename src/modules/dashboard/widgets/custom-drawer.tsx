@@ -73,8 +73,8 @@ const icons = new Map(entries.map((entry) => [entry, icon(entry.glyph)]));
 /** The side drawer: the header picture, the four categories and the four outside links. */
 export function CustomDrawer() {
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
+    <ScrollView style={styles.list} contentContainerStyle={styles.content} testID="custom-drawer">
+      <View style={styles.header} testID="drawer-header">
         <Image source={banner} style={styles.banner} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
       {entries.map((entry) => (

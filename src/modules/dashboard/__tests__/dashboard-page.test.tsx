@@ -1,0 +1,272 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { drawerState } from '../../../core/back-step';
+import { DialogHost, dialogStack } from '../../../core/dialogs';
+import { registry } from '../../../core/registry';
+import { privacyPolicyLink, storeListingLink, telegramLink, whatsAppChatLink } from '../../../core/settings';
+import { SnackbarHost } from '../../../core/snackbar-host';
+import { snackbarQueue } from '../../../core/snackbar-queue';
+import { AdvertisementsService } from '../../../data/services/advertisements-service';
+import { tipFields } from '../../../global-widgets/__tests__/tip-fields';
+import { Platform } from '../../../platform/ports';
+import { AboutController } from '../../about/about-controller';
+import { DashboardBinding } from '../dashboard-binding';
+import { DashboardController } from '../dashboard-controller';
+import { DashboardPage } from '../dashboard-page';
+import { FakeAds, FakeDatabase, FakeLinks, screenPorts } from './screen-fakes';
+
+const hidden = { includeHiddenElements: true };
+const offer = 'Would you like to watch an ad video to get tokens used to unlock tips?';
+
+let ads: FakeAds;
+let database: FakeDatabase;
+let links: FakeLinks;
+let commits: number;
+
+beforeEach(async () => {
+  ads = new FakeAds();
+  database = new FakeDatabase();
+  links = new FakeLinks();
+  registry.put(Platform, new Platform(screenPorts(ads, database, links)));
+  await registry.putAsync(AdvertisementsService, () => new AdvertisementsService(ads).init());
+  new DashboardBinding().dependencies();
+  commits = 0;
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  // Animations still running finish inside act, before the screen goes.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  registry.reset();
+  dialogStack.reset();
+  snackbarQueue.reset();
+  drawerState.close();
+});
+
+// The icon font loads asynchronously; its state update is awaited here.
+async function renderScreen() {
+  render(
+    <PaperProvider>
+      <Profiler id="dashboard" onRender={() => (commits += 1)}>
+        <DashboardPage />
+      </Profiler>
+      <DialogHost />
+      <SnackbarHost />
+    </PaperProvider>,
+  );
+  await act(async () => {});
+}
+
+const controller = () => registry.find(DashboardController);
+
+function title(): string {
+  return within(screen.getByTestId('appbar-header')).getByRole('header').props.children;
+}
+
+function visiblePage(): number {
+  const pages = [0, 1, 2, 3, 4].map((position) => screen.getByTestId(`page-${position}`, hidden));
+  const shown = pages.filter((page) => page.props['aria-hidden'] === false);
+  expect(shown).toHaveLength(1);
+  for (const page of pages) {
+    if (page === shown[0]) continue;
+    expect(page.props.pointerEvents).toBe('none');
+    expect(page.props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(page).toHaveStyle({ opacity: 0 });
+  }
+  return pages.indexOf(shown[0]);
+}
+
+function giveTokens(count: number) {
+  act(() => {
+    for (let i = 0; i < count; i++) controller().incrementTokens();
+  });
+}
+
+function openDrawer() {
+  fireEvent.press(screen.getByLabelText('Open navigation menu'));
+  expect(drawerState.isOpen).toBe(true);
+}
+
+function tapEntry(label: string) {
+  fireEvent.press(within(screen.getByTestId('custom-drawer', hidden)).getByText(label, hidden));
+}
+
+async function settle() {
+  await act(async () => {});
+}
+
+describe('first display', () => {
+  it('shows the free feed under "Bet of the Day" with no tokens', async () => {
+    await renderScreen();
+
+    expect(title()).toBe('Bet of the Day');
+    expect(screen.getByText('0 tokens')).toHaveStyle({ fontSize: 18 });
+    expect(visiblePage()).toBe(0);
+    expect(within(screen.getByTestId('page-0')).getByTestId('tips-page-Free')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('page-4', hidden)).getByText('About', hidden)).toBeTruthy();
+  });
+
+  it('builds all five pages: four open queries and the About banner, requested once', async () => {
+    await renderScreen();
+
+    expect(database.queries.map((query) => query.tipType)).toEqual(['Free', 'Vip', '3+', 'Acc']);
+    expect(registry.isCreated(AboutController)).toBe(true);
+    const aboutBanner = registry.find(AboutController).bannerAd;
+    expect(ads.banners.filter((banner) => banner === aboutBanner)).toHaveLength(1);
+    expect(ads.banners.find((banner) => banner === aboutBanner)?.loads).toBe(1);
+  });
+
+  it('lists the drawer entries in order below the header picture', async () => {
+    await renderScreen();
+    const labels = ['Bet of the Day', 'Free VIP', '3+ Maxbet', 'Accumulator', 'WhatsApp', 'Telegram', 'Privacy Policy', 'Rate 5 Stars'];
+    const drawer = within(screen.getByTestId('custom-drawer', hidden));
+    const rows = drawer.getAllByRole('button', hidden);
+    expect(rows.map((row) => within(row).getByText(/^[A-Za-z0-9]/, hidden).props.children)).toEqual(labels);
+    expect(drawer.getByTestId('drawer-header', hidden)).toHaveStyle({ height: 200, backgroundColor: '#000000' });
+  });
+});
+
+describe('the token counter', () => {
+  it.each([0, 1, 3])('offers a rewarded video with a balance of %i', async (balance) => {
+    await renderScreen();
+    giveTokens(balance);
+
+    fireEvent.press(screen.getByText(`${balance} tokens`));
+
+    expect(screen.getByText(offer)).toBeOnTheScreen();
+  });
+
+  it('counts a reward at once and a charge at once, switching title and page in one render', async () => {
+    ads.rewardedLoaded();
+    await renderScreen();
+
+    for (const expected of ['1 tokens', '2 tokens', '3 tokens']) {
+      fireEvent.press(screen.getByTestId('token-counter'));
+      fireEvent.press(screen.getByText('Sure!'));
+      const before = commits;
+      act(() => ads.rewardHandlers[ads.rewardHandlers.length - 1](ads.rewardedLoaded(), { type: 'coins', amount: 1 }));
+      expect(screen.getByText(expected)).toBeOnTheScreen();
+      expect(screen.queryByText(offer)).toBeNull();
+      expect(commits - before).toBe(1);
+    }
+
+    openDrawer();
+    const before = commits;
+    tapEntry('Free VIP');
+
+    expect(commits - before).toBe(1);
+    expect(title()).toBe('VIP Tips');
+    expect(screen.getByText('1 tokens')).toBeOnTheScreen();
+    expect(visiblePage()).toBe(1);
+    expect(drawerState.isOpen).toBe(false);
+  });
+
+  it('changes nothing but the drawer when a premium category is refused', async () => {
+    await renderScreen();
+    giveTokens(1);
+    openDrawer();
+    const before = commits;
+
+    tapEntry('3+ Maxbet');
+
+    expect(title()).toBe('Bet of the Day');
+    expect(screen.getByText('1 tokens')).toBeOnTheScreen();
+    expect(visiblePage()).toBe(0);
+    expect(drawerState.isOpen).toBe(false);
+    expect(screen.getByText('Insufficient tokens')).toBeOnTheScreen();
+    expect(screen.getByText('Get 2 tokens to unlock the tips')).toBeOnTheScreen();
+    // Only the drawer closing re-renders the screen.
+    expect(commits - before).toBe(1);
+  });
+});
+
+describe('switching pages', () => {
+  it.each([
+    ['Bet of the Day', 0, 'Bet of the Day'],
+    ['Free VIP', 1, 'VIP Tips'],
+    ['3+ Maxbet', 2, '3+ Odds'],
+    ['Accumulator', 3, 'Accumulator'],
+  ])('"%s" shows page %i titled "%s"', async (entry, index, heading) => {
+    await renderScreen();
+    giveTokens(2);
+    openDrawer();
+
+    tapEntry(entry);
+
+    expect(visiblePage()).toBe(index);
+    expect(title()).toBe(heading);
+    expect(drawerState.isOpen).toBe(false);
+  });
+
+  it('re-creates no page and reopens no query; a hidden feed keeps following its query', async () => {
+    await renderScreen();
+    act(() => database.result('Free', [{ data: () => tipFields({ league: 'Premier League' }) }]));
+    const queries = [...database.queries];
+    giveTokens(8);
+
+    for (const entry of ['Free VIP', '3+ Maxbet', 'Accumulator', 'Bet of the Day', 'Free VIP']) {
+      openDrawer();
+      tapEntry(entry);
+    }
+    // Arrives while the free feed is hidden.
+    act(() =>
+      database.result('Free', [
+        { data: () => tipFields({ league: 'La Liga' }) },
+        { data: () => tipFields({ league: 'Serie A' }) },
+      ]),
+    );
+
+    expect(database.queries).toEqual(queries);
+    expect(database.queries.every((query) => !query.closed)).toBe(true);
+    const freePage = screen.getByTestId('page-0', hidden);
+    expect(within(freePage).getByText('England - Serie A', hidden)).toBeTruthy();
+
+    openDrawer();
+    tapEntry('Bet of the Day');
+    expect(visiblePage()).toBe(0);
+    expect(within(screen.getByTestId('page-0')).getByText('England - La Liga')).toBeOnTheScreen();
+    expect(database.queries).toEqual(queries);
+  });
+});
+
+describe('link entries', () => {
+  it('open their links and leave the drawer open', async () => {
+    await renderScreen();
+    openDrawer();
+
+    for (const entry of ['Telegram', 'Privacy Policy', 'Rate 5 Stars', 'WhatsApp']) tapEntry(entry);
+    await settle();
+
+    expect(links.calls).toEqual([
+      `open ${telegramLink}`,
+      `open ${privacyPolicyLink}`,
+      `open ${storeListingLink}`,
+      `canOpen ${whatsAppChatLink}`,
+      `openExternally ${whatsAppChatLink}`,
+    ]);
+    expect(drawerState.isOpen).toBe(true);
+    expect(title()).toBe('Bet of the Day');
+  });
+
+  it('fail quietly for WhatsApp when nothing can open the chat', async () => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    links.canOpenAnswer = false;
+    await renderScreen();
+    openDrawer();
+    const before = commits;
+
+    tapEntry('WhatsApp');
+    await settle();
+
+    expect(links.calls).toEqual([`canOpen ${whatsAppChatLink}`]);
+    expect(reported).toHaveBeenCalledWith(new Error(`Could not launch ${whatsAppChatLink}`));
+    expect(drawerState.isOpen).toBe(true);
+    expect(snackbarQueue.isActive).toBe(false);
+    expect(dialogStack.isOpen).toBe(false);
+    expect(commits).toBe(before);
+    reported.mockRestore();
+  });
+});
