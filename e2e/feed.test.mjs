@@ -14,14 +14,14 @@ const pageIndex = { Free: 0, Vip: 1, '3+': 2, Acc: 3 };
 /** A tip's fields in the REST document form; `day` is its day of March 2024. */
 function tipFields({ league, day, tipType = 'Free', hour = 18, status = 'Pending' }) {
   const text = (stringValue) => ({ stringValue });
-  const team = (id, name) => ({
-    mapValue: { fields: { id: { integerValue: String(id) }, name: text(name), logo: text('') } },
+  const team = (id, name, logo) => ({
+    mapValue: { fields: { id: { integerValue: String(id) }, name: text(name), logo: text(logo) } },
   });
   return {
     betId: text(`bet-${league}`),
     fixtureId: { integerValue: '7001' },
-    homeTeam: team(1, 'Home Side'),
-    awayTeam: team(2, 'Away Side'),
+    homeTeam: team(1, 'Home Side', '/logos/arsenal.png'),
+    awayTeam: team(2, 'Away Side', '/logos/chelsea.png'),
     event_date: { timestampValue: `2024-03-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00Z` },
     label: text('Match Winner'),
     value: text('Home'),
@@ -123,14 +123,12 @@ test('a failed query shows the progress indicator until the next change brings t
   await eventually(() => headers(page, 'Free'), latest(25));
 
   await preview(page, 'failQueries');
-  // The failure reaches the feed with the next event of its query.
-  await preview(page, 'setTip', 'free-26', tipFields({ league: league(26), day: 26 }));
   await eventually(() => countIn(page, 'Free', 'tips-loading'), 1);
   assert.deepEqual(await headers(page, 'Free'), []);
   await screenshot(page, 'feed-failed');
 
-  await preview(page, 'setTip', 'free-27', tipFields({ league: league(27), day: 27 }));
-  await eventually(() => headers(page, 'Free'), latest(27));
+  await preview(page, 'setTip', 'free-26', tipFields({ league: league(26), day: 26 }));
+  await eventually(() => headers(page, 'Free'), latest(26));
   assert.equal(await countIn(page, 'Free', 'tips-loading'), 0);
   await page.context().close();
 });
@@ -151,7 +149,8 @@ test('a new result keeps the scroll position of the list', async () => {
   const page = await openWithTips();
   await eventually(() => headers(page, 'Free'), latest(25));
   const list = page.locator('[data-testid="page-0"] [data-testid="tips-list-Free"]');
-  await list.evaluate((element) => element.scrollTo(0, 600));
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 600);
   await eventually(() => list.evaluate((element) => element.scrollTop), 600);
 
   await preview(page, 'setTip', 'free-26', tipFields({ league: league(26), day: 26 }));
