@@ -49,7 +49,7 @@ jest.mock('react-native-google-mobile-ads', () => {
     }
     emit(type: string, payload?: unknown) {
       if (type === 'loaded' || type === 'rewarded_loaded') this.loaded = true;
-      for (const listener of this.listeners.get(type) ?? []) listener.call(undefined, payload);
+      for (const listener of this.listeners.get(type) ?? []) Reflect.apply(listener, undefined, [payload]);
     }
   }
 
