@@ -1,0 +1,322 @@
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+
+/* eslint-disable import/first */
+import notifee, {
+  AlarmType,
+  AndroidImportance,
+  AndroidStyle,
+  AndroidVisibility,
+  AuthorizationStatus,
+  RepeatFrequency,
+  TimeUnit,
+  TriggerType,
+  type Notification,
+  type Trigger,
+} from '@notifee/react-native';
+
+import { readNotificationPayload, type NotificationRequest } from '../../data/push/notification-payload';
+import { publicChannel } from '../../data/services/push-notifications-service';
+import { createNotificationsPort, toNotifeeChannel } from '../notifications-adapter.native';
+/* eslint-enable import/first */
+
+// The library's own checks, which the mock leaves out: a mapped notification
+// must pass them as it would on a phone.
+const validateNotification = jest.requireActual('@notifee/react-native/dist/validators/validateNotification')
+  .default as (notification: Notification) => unknown;
+const validateTrigger = jest.requireActual('@notifee/react-native/dist/validators/validateTrigger')
+  .default as (trigger: Trigger) => unknown;
+const validateChannel = jest.requireActual('@notifee/react-native/dist/validators/validateAndroidChannel')
+  .default as (channel: unknown) => unknown;
+
+const now = Date.UTC(2026, 4, 6, 12, 0, 0);
+const display = notifee.displayNotification as jest.Mock;
+const schedule = notifee.createTriggerNotification as jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Date, 'now').mockReturnValue(now);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function request(data: Record<string, unknown>): NotificationRequest {
+  const read = readNotificationPayload(data);
+  if (!read) throw new Error('invalid payload in a test');
+  return read;
+}
+
+/** Shows the payload through the port and answers what reached the library, checked by its validators. */
+async function shown(content: Record<string, unknown>, extra: Record<string, unknown> = {}) {
+  await createNotificationsPort().show(request({ content: { channelKey: 'public', ...content }, ...extra }));
+  const call = display.mock.calls[0] ?? schedule.mock.calls[0];
+  const [notification, trigger] = call as [Notification, Trigger | undefined];
+  expect(() => validateNotification(notification)).not.toThrow();
+  if (trigger) expect(() => validateTrigger(trigger)).not.toThrow();
+  return { notification, android: notification.android!, trigger };
+}
+
+describe('notification', () => {
+  it('maps a minimal request and shows it at once', async () => {
+    const { notification } = await shown({});
+    expect(display).toHaveBeenCalledTimes(1);
+    expect(schedule).not.toHaveBeenCalled();
+    expect(notification).toStrictEqual({
+      id: '0',
+      android: {
+        channelId: 'public',
+        showTimestamp: true,
+        lightUpScreen: false,
+        autoCancel: true,
+        visibility: AndroidVisibility.PRIVATE,
+        color: '#FF000000',
+        ticker: 'ticker',
+        ongoing: false,
+        pressAction: { id: 'default', launchActivity: 'default' },
+      },
+    });
+  });
+
+  it('maps every content key the library has a place for', async () => {
+    const { notification } = await shown({
+      id: 42,
+      title: 'New tip',
+      body: 'Arsenal v Chelsea',
+      summary: 'Free',
+      groupKey: 'tips',
+      icon: 'resource://drawable/ic_tip',
+      largeIcon: 'https://example.com/logo.png',
+      customSound: 'resource://raw/whistle',
+      showWhen: false,
+      wakeUpScreen: true,
+      fullScreenIntent: true,
+      autoDismissible: false,
+      privacy: 'secret',
+      category: 'Message',
+      color: '#809D50DD',
+      payload: { tipId: 'abc' },
+      progress: 40,
+      ticker: 'Tiplark',
+      locked: true,
+    });
+    expect(notification).toStrictEqual({
+      id: '42',
+      title: 'New tip',
+      body: 'Arsenal v Chelsea',
+      subtitle: 'Free',
+      data: { tipId: 'abc' },
+      android: {
+        channelId: 'public',
+        groupId: 'tips',
+        smallIcon: 'ic_tip',
+        largeIcon: 'https://example.com/logo.png',
+        sound: 'whistle',
+        showTimestamp: false,
+        lightUpScreen: true,
+        fullScreenAction: { id: 'default', launchActivity: 'default' },
+        autoCancel: false,
+        visibility: AndroidVisibility.SECRET,
+        category: 'msg',
+        color: '#809D50DD',
+        progress: { max: 100, current: 40 },
+        ticker: 'Tiplark',
+        ongoing: true,
+        pressAction: { id: 'default', launchActivity: 'default' },
+      },
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['public privacy', { privacy: 'Public' }, { visibility: AndroidVisibility.PUBLIC }],
+    ['a category Android lacks', { category: 'Workout' }, { category: undefined }],
+    ['an icon that is no resource', { icon: 'https://example.com/icon.png' }, { smallIcon: undefined }],
+    ['a resource large icon', { largeIcon: 'resource://mipmap/logo' }, { largeIcon: 'logo' }],
+    ['an empty large icon', { largeIcon: '' }, { largeIcon: undefined }],
+    ['progress beyond 100', { progress: 250 }, { progress: { max: 100, current: 100 } }],
+    ['negative progress', { progress: -3 }, { progress: { max: 100, current: 0 } }],
+  ])('%s', async (_, content, expected) => {
+    const { android } = await shown(content);
+    for (const [key, value] of Object.entries(expected))
+      expect(android[key as keyof typeof android]).toEqual(value);
+  });
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    [
+      'BigPicture',
+      { bigPicture: 'https://example.com/p.png', summary: 'S', hideLargeIconOnExpand: true },
+      { type: AndroidStyle.BIGPICTURE, picture: 'https://example.com/p.png', summary: 'S', largeIcon: null },
+    ],
+    ['BigPicture without a picture', {}, undefined],
+    [
+      'BigText',
+      { body: 'Long text', summary: 'S' },
+      { type: AndroidStyle.BIGTEXT, text: 'Long text', summary: 'S' },
+    ],
+    ['Inbox', { body: 'one\ntwo' }, { type: AndroidStyle.INBOX, lines: ['one', 'two'] }],
+    [
+      'Messaging',
+      { title: 'Ann', body: 'Hi' },
+      {
+        type: AndroidStyle.MESSAGING,
+        person: { name: 'Ann' },
+        messages: [{ text: 'Hi', timestamp: now }],
+        group: false,
+      },
+    ],
+    [
+      'MessagingGroup',
+      { title: 'Ann', body: 'Hi', summary: 'Tipsters' },
+      {
+        type: AndroidStyle.MESSAGING,
+        person: { name: 'Ann' },
+        messages: [{ text: 'Hi', timestamp: now }],
+        title: 'Tipsters',
+        group: true,
+      },
+    ],
+    ['MediaPlayer', { body: 'Hi' }, undefined],
+    ['Default', { body: 'Hi' }, undefined],
+  ])('layout %s', async (layout, content, style) => {
+    const { android } = await shown({ notificationLayout: layout.split(' ')[0], ...content });
+    expect(android.style).toStrictEqual(style);
+  });
+
+  it('layout ProgressBar without progress is indeterminate', async () => {
+    const { android } = await shown({ notificationLayout: 'ProgressBar' });
+    expect(android.progress).toEqual({ indeterminate: true });
+  });
+
+  it('maps the buttons in order, leaving disabled ones out', async () => {
+    const { android } = await shown(
+      {},
+      {
+        actionButtons: [
+          { key: 'open', label: 'Open', icon: 'resource://drawable/ic_open' },
+          { key: 'reply', label: 'Reply', buttonType: 'InputField' },
+          { key: 'off', label: 'Off', enabled: false },
+          { key: 'mute', label: 'Mute', buttonType: 'DisabledAction', icon: '' },
+          { key: 'keep', label: 'Keep', buttonType: 'KeepOnTop' },
+        ],
+      },
+    );
+    expect(android.actions).toStrictEqual([
+      { title: 'Open', pressAction: { id: 'open', launchActivity: 'default' }, icon: 'ic_open' },
+      { title: 'Reply', pressAction: { id: 'reply' }, input: true },
+      { title: 'Mute', pressAction: { id: 'mute' } },
+      { title: 'Keep', pressAction: { id: 'keep' } },
+    ]);
+  });
+
+  it('rejects when the system refuses the notification', async () => {
+    display.mockRejectedValueOnce(new Error('notifications blocked'));
+    await expect(
+      createNotificationsPort().show(request({ content: { channelKey: 'public' } })),
+    ).rejects.toThrow('notifications blocked');
+  });
+});
+
+describe('schedule', () => {
+  it.each<[string, Record<string, unknown>, Trigger | undefined]>([
+    [
+      'a repeating interval of 60 s repeats every 15 minutes, the library minimum',
+      { interval: 60, repeats: true },
+      { type: TriggerType.INTERVAL, interval: 900, timeUnit: TimeUnit.SECONDS },
+    ],
+    [
+      'a repeating interval of an hour',
+      { interval: 3600, repeats: true },
+      { type: TriggerType.INTERVAL, interval: 3600, timeUnit: TimeUnit.SECONDS },
+    ],
+    [
+      'a single interval fires that many seconds on',
+      { interval: 30 },
+      { type: TriggerType.TIMESTAMP, timestamp: now + 30_000 },
+    ],
+    [
+      'a precise alarm allowed while idle',
+      { interval: 30, preciseAlarm: true, allowWhileIdle: true },
+      {
+        type: TriggerType.TIMESTAMP,
+        timestamp: now + 30_000,
+        alarmManager: { type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE },
+      },
+    ],
+    [
+      'an inexact alarm allowed while idle',
+      { interval: 30, allowWhileIdle: true },
+      {
+        type: TriggerType.TIMESTAMP,
+        timestamp: now + 30_000,
+        alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+      },
+    ],
+    [
+      'a daily calendar',
+      { timeZone: 'UTC', hour: 8, repeats: true },
+      {
+        type: TriggerType.TIMESTAMP,
+        timestamp: Date.UTC(2026, 4, 7, 8),
+        repeatFrequency: RepeatFrequency.DAILY,
+      },
+    ],
+    [
+      'a calendar in another zone, once',
+      { timeZone: 'Europe/London', hour: 15, minute: 30 },
+      { type: TriggerType.TIMESTAMP, timestamp: Date.UTC(2026, 4, 6, 14, 30) },
+    ],
+  ])('%s', async (_, scheduleData, expected) => {
+    const { trigger } = await shown({}, { schedule: scheduleData });
+    expect(schedule).toHaveBeenCalledTimes(1);
+    expect(trigger).toStrictEqual(expected);
+  });
+
+  it('an interval of 0 shows at once', async () => {
+    await shown({}, { schedule: { interval: 0 } });
+    expect(display).toHaveBeenCalledTimes(1);
+    expect(schedule).not.toHaveBeenCalled();
+  });
+
+  it('a calendar that never comes again is refused', async () => {
+    await expect(
+      createNotificationsPort().show(
+        request({ content: { channelKey: 'public' }, schedule: { year: 2020 } }),
+      ),
+    ).rejects.toThrow('No future moment');
+    expect(schedule).not.toHaveBeenCalled();
+  });
+});
+
+describe('channel and permission', () => {
+  it('registers the channel "public" with the library', async () => {
+    await createNotificationsPort().initialize({
+      defaultIcon: undefined,
+      channels: [publicChannel],
+      channelGroups: [],
+      debug: false,
+    });
+    expect(notifee.createChannelGroup).not.toHaveBeenCalled();
+    expect(notifee.createChannel).toHaveBeenCalledWith({
+      id: 'public',
+      name: 'Basic notifications',
+      description: 'Notification channel for basic tests',
+      badge: false,
+      importance: AndroidImportance.DEFAULT,
+      sound: 'default',
+      vibration: true,
+      lights: true,
+      lightColor: '#FFFFFFFF',
+      visibility: AndroidVisibility.PRIVATE,
+    });
+    expect(() => validateChannel(toNotifeeChannel(publicChannel))).not.toThrow();
+  });
+
+  it.each([
+    [AuthorizationStatus.AUTHORIZED, true],
+    [AuthorizationStatus.PROVISIONAL, true],
+    [AuthorizationStatus.DENIED, false],
+    [AuthorizationStatus.NOT_DETERMINED, false],
+  ])('a permission answer of status %p means %p', async (authorizationStatus, granted) => {
+    (notifee.requestPermission as jest.Mock).mockResolvedValueOnce({ authorizationStatus });
+    await expect(createNotificationsPort().requestPermission()).resolves.toBe(granted);
+  });
+});
