@@ -4,8 +4,8 @@ import { describeKind, type DocumentData, type DocumentValue, isDocumentMap, Tim
 // The schema's value rules, shared by Bet and Team. Each reader takes the map,
 // the key and the name to report (a team's keys carry their team's key).
 
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
+const int64Min = -9223372036854775808n;
+const int64Max = 9223372036854775807n;
 
 // An optional sign, digits with an optional decimal point, an optional exponent.
 const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -21,8 +21,8 @@ export class RestFormatError extends Error {
 
 type Json = unknown;
 
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
+const int64Min = -9223372036854775808n;
+const int64Max = 9223372036854775807n;
 const documentKeys = new Set(['name', 'fields', 'createTime', 'updateTime']);
 
 function isObject(value: Json): value is Record<string, Json> {
