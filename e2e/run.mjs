@@ -25,6 +25,12 @@ const files = readdirSync(join(root, 'e2e'))
   .filter((name) => process.argv.slice(2).every((arg) => arg.startsWith('--') || name.includes(arg)))
   .map((name) => join('e2e', name));
 
+if (files.length === 0) {
+  // node --test given no files would look for tests all over the project.
+  console.error('No browser test file matches the filters.');
+  process.exit(1);
+}
+
 const server = await serveDirectory(join(root, distDir));
 const reporterArgs = process.env.TIPLARK_E2E_JUNIT
   ? ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=junit',

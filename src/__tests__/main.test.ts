@@ -21,8 +21,9 @@ const services = [
 /** Records every service's init start and every registration, in order. */
 function spyOnStartUp(log: Log) {
   for (const [name, type] of services) {
-    const original = type.prototype.init;
-    jest.spyOn(type.prototype, 'init').mockImplementation(async function (this: never) {
+    const prototype = type.prototype as { init(): Promise<unknown> };
+    const original = prototype.init;
+    jest.spyOn(prototype, 'init').mockImplementation(async function (this: unknown) {
       log.push(`init ${name}`);
       return original.call(this);
     });
