@@ -35,25 +35,32 @@ function spyOnStartUp(log: Log) {
   });
 }
 
-/** Ports whose every operation resolves at once, apart from the ones a test overrides. */
+/** Ports whose every operation resolves at once, apart from the steps a test overrides. */
 function fakePorts(log: Log, overrides: Partial<Record<string, () => Promise<void>>> = {}): PlatformPorts {
-  const step = (name: string) =>
-    overrides[name] ??
-    (async () => {
-      log.push(name);
-    });
-  const deep = (target: object): object =>
-    new Proxy(target, {
-      get: (object, key) =>
-        key in object ? (object as Record<string | symbol, unknown>)[key] : deep(() => Promise.resolve()),
-      apply: () => Promise.resolve(() => {}),
-    });
-  return deep({
-    ads: deep({ initialize: step('ads initialize'), setRequestConfiguration: step('ads configuration') }),
+  const step =
+    (name: string) =>
+    (): Promise<void> =>
+      (overrides[name] ?? (async () => void log.push(name)))();
+  const noop = () => {};
+  return {
+    ads: {
+      initialize: step('ads initialize'),
+      setRequestConfiguration: step('ads configuration'),
+      createBanner: () => ({ format: 'banner', load: noop, release: noop }),
+      loadInterstitial: noop,
+      loadRewarded: noop,
+      BannerView: () => null,
+      Host: () => null,
+    },
     cloudApp: { initializeDefaultApp: step('cloud app') },
     auth: { signInAnonymously: step('sign in') },
     keyValueStore: { initDefaultContainer: step('key-value store') },
-  }) as PlatformPorts;
+    database: { watchTips: () => noop },
+    connectivity: { subscribe: () => noop },
+    messaging: { subscribeToTopic: async () => {}, setBackgroundMessageHandler: noop },
+    notifications: { initialize: async () => {}, show: async () => {}, requestPermission: async () => true },
+    links: { open: async () => true, canOpen: async () => true, openExternally: async () => true },
+  };
 }
 
 afterEach(() => {
