@@ -48,7 +48,7 @@ export const DashboardPage = observer(function DashboardPage() {
       renderDrawerContent={renderDrawer}
     >
       <View style={styles.screen}>
-        <Appbar.Header style={styles.titleBar}>
+        <Appbar.Header style={styles.titleBar} testID="title-bar">
           <Appbar.Action
             icon="menu"
             color="#FFFFFF"
@@ -63,7 +63,7 @@ export const DashboardPage = observer(function DashboardPage() {
             testID="token-counter"
           >
             <MaterialCommunityIcons name="soccer" size={24} color="#FFFFFF" />
-            <Text style={styles.counterText}>{`${tokens} tokens`}</Text>
+            <Text style={styles.counterText} testID="token-count">{`${tokens} tokens`}</Text>
           </Pressable>
         </Appbar.Header>
         <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>

@@ -63,7 +63,7 @@ async function renderScreen() {
 const controller = () => registry.find(DashboardController);
 
 function title(): string {
-  return within(screen.getByTestId('appbar-header')).getByRole('header').props.children;
+  return within(screen.getByTestId('title-bar')).getByRole('header').props.children;
 }
 
 function visiblePage(): number {

@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openApp, screenshot } from './harness.mjs';
+
+// The app's default link settings (no EXPO_PUBLIC_* overrides in the test build).
+const links = {
+  WhatsApp:
+    'https://api.whatsapp.com/send?phone=15550100123&text=Hi%20there!%20I%20would%20like%20to%20inquire%20about%20your%20VIP%20subscription.%20I%27m%20interested%20in%20signing%20up%20and%20I%20was%20wondering%20if%20you%20could%20provide%20me%20with%20more%20information%20on%20the%20benefits%20and%20pricing.%20Thank%20you%20so%20much!',
+  Telegram: 'https://t.me/tiplark',
+  'Privacy Policy': 'https://tiplark.com/privacy-policy.html',
+  'Rate 5 Stars': 'https://play.google.com/store/apps/details?id=com.tiplark.app',
+};
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+/** The app with outside sites answered locally, so new tabs load without a network. */
+async function openScreen(query = 'rewardDelayMs=200') {
+  const page = await openApp(browser, { query });
+  await page.context().route(/^https:\/\/(api\.whatsapp\.com|t\.me|tiplark\.com|play\.google\.com)\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+  );
+  await page.getByTestId('tips-list-Free').waitFor();
+  return page;
+}
+
+function title(page) {
+  return page.locator('[data-testid="title-bar"] [role="heading"]').innerText();
+}
+
+function tokens(page) {
+  return page.getByTestId('token-count').innerText();
+}
+
+const drawer = (page) => page.getByTestId('custom-drawer');
+
+async function openDrawer(page) {
+  await page.getByLabel('Open navigation menu').click();
+  await drawer(page).getByText('Rate 5 Stars').waitFor();
+  // The slide-in animation settles before taps.
+  await page.waitForTimeout(400);
+}
+
+async function isDrawerOpen(page) {
+  const box = await drawer(page).boundingBox();
+  return box !== null && box.x >= -1 && box.x + box.width > 10;
+}
+
+async function choose(page, entry) {
+  await openDrawer(page);
+  await drawer(page).getByText(entry, { exact: true }).click();
+}
+
+/** Which page of the stack can be seen and touched; the others must be neither. */
+function visiblePages(page) {
+  return page.evaluate(() =>
+    [0, 1, 2, 3, 4].filter((index) => {
+      const element = document.querySelector(`[data-testid="page-${index}"]`);
+      const style = getComputedStyle(element);
+      return style.opacity !== '0' && style.pointerEvents !== 'none' && element.getAttribute('aria-hidden') !== 'true';
+    }),
+  );
+}
+
+async function earnToken(page) {
+  const before = Number((await tokens(page)).split(' ')[0]);
+  await page.getByTestId('token-counter').click();
+  await page.getByText('Would you like to watch an ad video to get tokens used to unlock tips?').waitFor();
+  // The next rewarded ad loads shortly after the last one closed.
+  await page.getByText('Sure!').click();
+  await page.getByText('Rewarded test ad').waitFor();
+  await page.getByText(`${before + 1} tokens`).waitFor();
+  await page.getByText('Would you like to watch an ad video to get tokens used to unlock tips?').waitFor({ state: 'detached' });
+  await page.getByText('Close ad').click();
+  await page.getByText('Rewarded test ad').waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+}
+
+async function closeInterstitialIfShown(page) {
+  const ad = page.getByText('Test interstitial ad');
+  if (await ad.count()) {
+    await page.getByText('Close ad').click();
+    await ad.waitFor({ state: 'detached' });
+  }
+}
+
+test('first display: the free feed under "Bet of the Day" with no tokens', async () => {
+  const page = await openScreen();
+  assert.equal(await title(page), 'Bet of the Day');
+  assert.equal(await tokens(page), '0 tokens');
+  assert.deepEqual(await visiblePages(page), [0]);
+  // All four feeds are built at once, the About page too although it is never shown.
+  for (const tipType of ['Free', 'Vip', '3+', 'Acc']) await page.getByTestId(`tips-page-${tipType}`).waitFor({ state: 'attached' });
+  assert.equal(await page.locator('[data-testid="page-4"]').getByText('Daily Expert Sports Predictions').count(), 1);
+  await page.waitForTimeout(800);
+  await screenshot(page, 'feed');
+  await page.context().close();
+});
+
+test('premium categories without tokens are refused with a snackbar', async () => {
+  const page = await openScreen();
+  await openDrawer(page);
+  await screenshot(page, 'drawer');
+  for (const entry of ['Free VIP', '3+ Maxbet', 'Accumulator']) {
+    await drawer(page).getByText(entry, { exact: true }).click();
+    await page.getByText('Insufficient tokens').waitFor();
+    await page.getByText('Get 2 tokens to unlock the tips').waitFor();
+    assert.equal(await title(page), 'Bet of the Day');
+    assert.equal(await tokens(page), '0 tokens');
+    assert.deepEqual(await visiblePages(page), [0]);
+    if (entry === 'Free VIP') {
+      await page.waitForTimeout(1100);
+      await screenshot(page, 'snackbar');
+    }
+    await page.getByText('Insufficient tokens').waitFor({ state: 'detached', timeout: 8000 });
+    if (!(await isDrawerOpen(page))) await openDrawer(page);
+  }
+  await page.context().close();
+});
+
+test('earned tokens open each category, and the free one costs nothing', async () => {
+  const page = await openScreen();
+  await page.getByTestId('token-counter').click();
+  await page.getByText('Would you like to watch an ad video to get tokens used to unlock tips?').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'offer-dialog');
+  await page.getByText('Not now').click();
+  await page.getByText('Not now').waitFor({ state: 'detached' });
+
+  for (let i = 0; i < 6; i += 1) await earnToken(page);
+  assert.equal(await tokens(page), '6 tokens');
+
+  const expected = [
+    ['Free VIP', 'VIP Tips', 1, '4 tokens'],
+    ['3+ Maxbet', '3+ Odds', 2, '2 tokens'],
+    ['Accumulator', 'Accumulator', 3, '0 tokens'],
+    ['Bet of the Day', 'Bet of the Day', 0, '0 tokens'],
+  ];
+  for (const [entry, heading, index, balance] of expected) {
+    await choose(page, entry);
+    await closeInterstitialIfShown(page);
+    await page.waitForFunction((text) => document.querySelector('[data-testid="title-bar"] [role="heading"]')?.innerText === text, heading);
+    assert.equal(await tokens(page), balance);
+    assert.deepEqual(await visiblePages(page), [index]);
+    await page.waitForTimeout(400);
+    assert.equal(await isDrawerOpen(page), false);
+  }
+  await page.context().close();
+});
+
+test('each link opens in a new tab and leaves the drawer open', async () => {
+  const page = await openScreen();
+  await openDrawer(page);
+  for (const [entry, link] of Object.entries(links)) {
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      drawer(page).getByText(entry, { exact: true }).click(),
+    ]);
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), link);
+    await tab.close();
+    assert.equal(await isDrawerOpen(page), true);
+  }
+  assert.equal(await title(page), 'Bet of the Day');
+  await page.context().close();
+});
+
+test('a feed keeps its scroll position while another page is shown', async () => {
+  const page = await openScreen();
+  const list = page.getByTestId('tips-list-Free');
+  await list.hover();
+  await page.mouse.wheel(0, 900);
+  await page.waitForTimeout(300);
+  const scrolled = await list.evaluate((element) => element.scrollTop);
+  assert.ok(scrolled > 300, `scrolled to ${scrolled}`);
+
+  await earnToken(page);
+  await earnToken(page);
+  await choose(page, 'Free VIP');
+  await page.waitForFunction(() => document.querySelector('[data-testid="title-bar"] [role="heading"]')?.innerText === 'VIP Tips');
+  // The hidden feed takes no wheel or taps.
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 400);
+  await page.waitForTimeout(300);
+
+  await choose(page, 'Bet of the Day');
+  await closeInterstitialIfShown(page);
+  await page.waitForFunction(() => document.querySelector('[data-testid="title-bar"] [role="heading"]')?.innerText === 'Bet of the Day');
+  assert.equal(await list.evaluate((element) => element.scrollTop), scrolled);
+  await page.context().close();
+});
