@@ -1,0 +1,117 @@
+import { fireEvent, render, screen, act } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { InterstitialAd, RewardedAd } from '../ads';
+import { createAdsPort } from '../ads-adapter.web';
+
+const setQuery = (search: string) => {
+  (globalThis as { location?: { search: string } }).location = { search };
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  delete (globalThis as { tiplarkPreview?: unknown }).tiplarkPreview;
+});
+afterEach(() => {
+  delete (globalThis as { location?: unknown }).location;
+  jest.useRealTimers();
+});
+
+function loadRewarded(ads: ReturnType<typeof createAdsPort>): RewardedAd {
+  const onLoaded = jest.fn();
+  ads.loadRewarded('unit', { onLoaded, onFailed: jest.fn() });
+  act(() => jest.advanceTimersByTime(300));
+  return onLoaded.mock.calls[0][0];
+}
+
+function renderHost(ads: ReturnType<typeof createAdsPort>) {
+  render(
+    <PaperProvider>
+      <ads.Host />
+    </PaperProvider>,
+  );
+}
+
+describe('preview ads port', () => {
+  it('grants the reward after rewardDelayMs while the ad stays on screen, then closes with "Close ad"', () => {
+    setQuery('?rewardDelayMs=200');
+    const ads = createAdsPort();
+    renderHost(ads);
+    const ad = loadRewarded(ads);
+    const onDismissed = jest.fn();
+    ad.setDismissalHandler(onDismissed);
+    const onReward = jest.fn();
+
+    act(() => void ad.show(onReward));
+    expect(screen.getByText('Rewarded test ad')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(199));
+    expect(onReward).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onReward).toHaveBeenCalledWith(ad, expect.objectContaining({ amount: 1 }));
+    expect(screen.getByText('Rewarded test ad')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Close ad'));
+    expect(screen.queryByText('Rewarded test ad')).toBeNull();
+    expect(onDismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing before the reward grants nothing; a shown ad cannot be shown again', async () => {
+    const ads = createAdsPort();
+    renderHost(ads);
+    const ad = loadRewarded(ads);
+    const onReward = jest.fn();
+    act(() => void ad.show(onReward));
+    act(() => jest.advanceTimersByTime(2999));
+    fireEvent.press(screen.getByText('Close ad'));
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(onReward).not.toHaveBeenCalled();
+    await expect(ad.show(onReward)).rejects.toThrow(/already been shown/);
+  });
+
+  it('with ?ads=fail every load fails, and adRequests lists every load in order', () => {
+    setQuery('?ads=fail');
+    const ads = createAdsPort();
+    const interstitial = { onLoaded: jest.fn(), onFailed: jest.fn() };
+    const banner = { onLoaded: jest.fn(), onFailed: jest.fn() };
+    ads.createBanner('unit', banner).load();
+    ads.loadInterstitial('unit', interstitial);
+    ads.loadRewarded('unit', { onLoaded: jest.fn(), onFailed: jest.fn() });
+    act(() => jest.advanceTimersByTime(300));
+
+    expect(interstitial.onLoaded).not.toHaveBeenCalled();
+    expect(interstitial.onFailed).toHaveBeenCalledWith(expect.any(Error));
+    expect(banner.onFailed).toHaveBeenCalledWith(
+      expect.objectContaining({ format: 'banner' }),
+      expect.any(Error),
+    );
+    const console = (globalThis as unknown as { tiplarkPreview: { adRequests: unknown[] } }).tiplarkPreview;
+    expect(console.adRequests).toEqual([
+      { format: 'banner' },
+      { format: 'interstitial' },
+      { format: 'rewarded' },
+    ]);
+  });
+
+  it('draws a loaded banner in its BannerView only', () => {
+    const ads = createAdsPort();
+    const banner = ads.createBanner('unit', { onLoaded: jest.fn(), onFailed: jest.fn() });
+    render(<ads.BannerView banner={banner} />);
+    act(() => banner.load());
+    expect(screen.queryByTestId('preview-banner')).toBeNull();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByTestId('preview-banner')).toBeOnTheScreen();
+    act(() => banner.release());
+    expect(screen.queryByTestId('preview-banner')).toBeNull();
+  });
+
+  it('an interstitial shows as the overlay', () => {
+    const ads = createAdsPort();
+    renderHost(ads);
+    const onLoaded = jest.fn();
+    ads.loadInterstitial('unit', { onLoaded, onFailed: jest.fn() });
+    act(() => jest.advanceTimersByTime(300));
+    const ad: InterstitialAd = onLoaded.mock.calls[0][0];
+    act(() => void ad.show());
+    expect(screen.getByText('Test interstitial ad')).toBeOnTheScreen();
+  });
+});
