@@ -1,6 +1,7 @@
 // The preview build has no Firestore: the feed reads an in-memory store seeded
 // with the sample documents, which the preview console can change.
 import { readRestDocument, readRestFields, restDocumentId } from '../data/models/rest-document';
+import { countWork } from '../core/work-counters';
 import type { DatabasePort } from './database';
 import { extendPreviewConsole } from './preview/preview-console';
 import sampleTips from './preview/sample-tips.json';
@@ -33,6 +34,9 @@ export function createDatabasePort(store: TipsStore = new TipsStore()): Database
     },
   });
   return {
-    watchTips: (tipType, listener) => store.watch(tipType, listener),
+    watchTips: (tipType, listener) => {
+      countWork('liveQueryOpened');
+      return store.watch(tipType, listener);
+    },
   };
 }
