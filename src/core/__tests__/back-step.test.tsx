@@ -1,4 +1,7 @@
-import { back, drawerState } from '../back-step';
+import { render } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { back, drawerState, HardwareBackStep } from '../back-step';
 import { dialogStack, showDialog } from '../dialogs';
 import { snackbarQueue } from '../snackbar-queue';
 import { showSnackBar } from '../utils/helpers';
@@ -79,5 +82,28 @@ describe('drawerState', () => {
     expect(drawerState.isOpen).toBe(true);
     close();
     expect(drawerState.isOpen).toBe(false);
+  });
+});
+
+describe('the hardware back button', () => {
+  it('takes the same back step, and leaves the app to the system when nothing is open', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const { unmount } = render(<HardwareBackStep />);
+    const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');
+
+    drawerState.open();
+    showSnackBar('Get 2 tokens to unlock the tips', 'Insufficient tokens');
+    pressBack();
+    expect(snackbarQueue.current?.phase).toBe('closing');
+    expect(drawerState.isOpen).toBe(true);
+
+    jest.advanceTimersByTime(1000);
+    pressBack();
+    expect(drawerState.isOpen).toBe(false);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    unmount();
   });
 });
