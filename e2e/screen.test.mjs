@@ -96,6 +96,12 @@ test('first display: the free feed under "Bet of the Day" with no tokens', async
   // All four feeds are built at once, the About page too although it is never shown.
   for (const tipType of ['Free', 'Vip', '3+', 'Acc']) await page.getByTestId(`tips-page-${tipType}`).waitFor({ state: 'attached' });
   assert.equal(await page.locator('[data-testid="page-4"]').getByText('Daily Expert Sports Predictions').count(), 1);
+  // The keyboard cannot reach the hidden pages either (the About page has buttons).
+  for (let i = 0; i < 25; i += 1) {
+    await page.keyboard.press('Tab');
+    const hiddenFocus = await page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') != null);
+    assert.equal(hiddenFocus, false);
+  }
   await page.waitForTimeout(800);
   await screenshot(page, 'feed');
   await page.context().close();

@@ -1,5 +1,5 @@
-import { memo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 export interface PageStackProps {
   /** The pages, made once by the owner; the same elements on every render. */
@@ -15,26 +15,37 @@ export interface PageStackProps {
 export const PageStack = memo(function PageStack({ pages, index }: PageStackProps) {
   return (
     <View style={styles.stack}>
-      {pages.map((page, position) => {
-        const shown = position === index;
-        return (
-          <View
-            // The position is the page's identity: a page is never re-created.
-            key={position}
-            testID={`page-${position}`}
-            style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-            pointerEvents={shown ? 'auto' : 'none'}
-            aria-hidden={!shown}
-            importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-            accessibilityElementsHidden={!shown}
-          >
-            {page}
-          </View>
-        );
-      })}
+      {pages.map((page, position) => (
+        // The position is the page's identity: a page is never re-created.
+        <PageSlot key={position} position={position} shown={position === index}>
+          {page}
+        </PageSlot>
+      ))}
     </View>
   );
 });
+
+function PageSlot({ position, shown, children }: { position: number; shown: boolean; children: ReactElement }) {
+  const slot = useRef<View>(null);
+  useEffect(() => {
+    // In a browser aria-hidden alone leaves the buttons of a hidden page
+    // reachable with the Tab key; inert takes them out of the focus order too.
+    if (Platform.OS === 'web' && slot.current) (slot.current as unknown as HTMLElement).inert = !shown;
+  }, [shown]);
+  return (
+    <View
+      ref={slot}
+      testID={`page-${position}`}
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+    >
+      {children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
