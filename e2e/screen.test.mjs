@@ -21,9 +21,11 @@ after(() => browser?.close());
 /** The app with outside sites answered locally, so new tabs load without a network. */
 async function openScreen(query = 'rewardDelayMs=200') {
   const page = await openApp(browser, { query });
-  await page.context().route(/^https:\/\/(api\.whatsapp\.com|t\.me|tiplark\.com|play\.google\.com)\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
-  );
+  await page
+    .context()
+    .route(/^https:\/\/(api\.whatsapp\.com|t\.me|tiplark\.com|play\.google\.com)\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+    );
   await page.getByTestId('tips-list-Free').waitFor();
   return page;
 }
@@ -61,7 +63,11 @@ function visiblePages(page) {
     [0, 1, 2, 3, 4].filter((index) => {
       const element = document.querySelector(`[data-testid="page-${index}"]`);
       const style = getComputedStyle(element);
-      return style.opacity !== '0' && style.pointerEvents !== 'none' && element.getAttribute('aria-hidden') !== 'true';
+      return (
+        style.opacity !== '0' &&
+        style.pointerEvents !== 'none' &&
+        element.getAttribute('aria-hidden') !== 'true'
+      );
     }),
   );
 }
@@ -74,7 +80,9 @@ async function earnToken(page) {
   await page.getByText('Sure!').click();
   await page.getByText('Rewarded test ad').waitFor();
   await page.getByText(`${before + 1} tokens`).waitFor();
-  await page.getByText('Would you like to watch an ad video to get tokens used to unlock tips?').waitFor({ state: 'detached' });
+  await page
+    .getByText('Would you like to watch an ad video to get tokens used to unlock tips?')
+    .waitFor({ state: 'detached' });
   await page.getByText('Close ad').click();
   await page.getByText('Rewarded test ad').waitFor({ state: 'detached' });
   await page.waitForTimeout(400);
@@ -94,12 +102,18 @@ test('first display: the free feed under "Bet of the Day" with no tokens', async
   assert.equal(await tokens(page), '0 tokens');
   assert.deepEqual(await visiblePages(page), [0]);
   // All four feeds are built at once, the About page too although it is never shown.
-  for (const tipType of ['Free', 'Vip', '3+', 'Acc']) await page.getByTestId(`tips-page-${tipType}`).waitFor({ state: 'attached' });
-  assert.equal(await page.locator('[data-testid="page-4"]').getByText('Daily Expert Sports Predictions').count(), 1);
+  for (const tipType of ['Free', 'Vip', '3+', 'Acc'])
+    await page.getByTestId(`tips-page-${tipType}`).waitFor({ state: 'attached' });
+  assert.equal(
+    await page.locator('[data-testid="page-4"]').getByText('Daily Expert Sports Predictions').count(),
+    1,
+  );
   // The keyboard cannot reach the hidden pages either (the About page has buttons).
   for (let i = 0; i < 25; i += 1) {
     await page.keyboard.press('Tab');
-    const hiddenFocus = await page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') != null);
+    const hiddenFocus = await page.evaluate(
+      () => document.activeElement?.closest('[aria-hidden="true"]') != null,
+    );
     assert.equal(hiddenFocus, false);
   }
   await page.waitForTimeout(800);
@@ -149,7 +163,10 @@ test('earned tokens open each category, and the free one costs nothing', async (
   for (const [entry, heading, index, balance] of expected) {
     await choose(page, entry);
     await closeInterstitialIfShown(page);
-    await page.waitForFunction((text) => document.querySelector('[data-testid="title-bar"] [role="heading"]')?.innerText === text, heading);
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="title-bar"] [role="heading"]')?.innerText === text,
+      heading,
+    );
     assert.equal(await tokens(page), balance);
     assert.deepEqual(await visiblePages(page), [index]);
     await page.waitForTimeout(400);
@@ -187,7 +204,9 @@ test('a feed keeps its scroll position while another page is shown', async () =>
   await earnToken(page);
   await earnToken(page);
   await choose(page, 'Free VIP');
-  await page.waitForFunction(() => document.querySelector('[data-testid="title-bar"] [role="heading"]')?.innerText === 'VIP Tips');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="title-bar"] [role="heading"]')?.innerText === 'VIP Tips',
+  );
   // The hidden feed takes no wheel or taps.
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 400);
@@ -195,7 +214,10 @@ test('a feed keeps its scroll position while another page is shown', async () =>
 
   await choose(page, 'Bet of the Day');
   await closeInterstitialIfShown(page);
-  await page.waitForFunction(() => document.querySelector('[data-testid="title-bar"] [role="heading"]')?.innerText === 'Bet of the Day');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="title-bar"] [role="heading"]')?.innerText === 'Bet of the Day',
+  );
   assert.equal(await list.evaluate((element) => element.scrollTop), scrolled);
   await page.context().close();
 });

@@ -46,7 +46,9 @@ export class AboutController extends Controller {
 
   /** The link that "Contact Admin" opens: a mail to the admin with the subject filled in. */
   createEmailLaunchUri(): Uri {
-    return Uri.parse(`mailto:${adminEmail}?${this.encodeQueryParameters({ subject: 'Contact from Tiplark App' })}`);
+    return Uri.parse(
+      `mailto:${adminEmail}?${this.encodeQueryParameters({ subject: 'Contact from Tiplark App' })}`,
+    );
   }
 
   /** key=value pairs, each side encoded as a URI component, joined with "&". Uses no instance state. */

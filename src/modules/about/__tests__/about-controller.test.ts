@@ -16,7 +16,10 @@ describe('encodeQueryParameters', () => {
     [{ sum: '1+1' }, 'sum=1%2B1'],
     [{ 'k&': '+=' }, 'k%26=%2B%3D'],
     [{ name: 'Müller' }, 'name=M%C3%BCller'],
-    [{ city: 'Zürich', team: 'Беларусь' }, 'city=Z%C3%BCrich&team=%D0%91%D0%B5%D0%BB%D0%B0%D1%80%D1%83%D1%81%D1%8C'],
+    [
+      { city: 'Zürich', team: 'Беларусь' },
+      'city=Z%C3%BCrich&team=%D0%91%D0%B5%D0%BB%D0%B0%D1%80%D1%83%D1%81%D1%8C',
+    ],
     [{ goal: '⚽' }, 'goal=%E2%9A%BD'],
     [{ cup: '🏆' }, 'cup=%F0%9F%8F%86'],
     [{ marks: "-_.!~*'()" }, "marks=-_.!~*'()"],

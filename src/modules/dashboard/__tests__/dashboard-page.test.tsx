@@ -121,11 +121,23 @@ describe('first display', () => {
 
   it('lists the drawer entries in order below the header picture', async () => {
     await renderScreen();
-    const labels = ['Bet of the Day', 'Free VIP', '3+ Maxbet', 'Accumulator', 'WhatsApp', 'Telegram', 'Privacy Policy', 'Rate 5 Stars'];
+    const labels = [
+      'Bet of the Day',
+      'Free VIP',
+      '3+ Maxbet',
+      'Accumulator',
+      'WhatsApp',
+      'Telegram',
+      'Privacy Policy',
+      'Rate 5 Stars',
+    ];
     const drawer = within(screen.getByTestId('custom-drawer', hidden));
     const rows = drawer.getAllByRole('button', hidden);
     expect(rows.map((row) => within(row).getByText(/^[A-Za-z0-9]/, hidden).props.children)).toEqual(labels);
-    expect(drawer.getByTestId('drawer-header', hidden)).toHaveStyle({ height: 200, backgroundColor: '#000000' });
+    expect(drawer.getByTestId('drawer-header', hidden)).toHaveStyle({
+      height: 200,
+      backgroundColor: '#000000',
+    });
   });
 });
 
@@ -147,7 +159,9 @@ describe('the token counter', () => {
       fireEvent.press(screen.getByTestId('token-counter'));
       fireEvent.press(screen.getByText('Sure!'));
       const before = commits;
-      act(() => ads.rewardHandlers[ads.rewardHandlers.length - 1](ads.rewardedLoaded(), { type: 'coins', amount: 1 }));
+      act(() =>
+        ads.rewardHandlers[ads.rewardHandlers.length - 1](ads.rewardedLoaded(), { type: 'coins', amount: 1 }),
+      );
       expect(screen.getByText(expected)).toBeOnTheScreen();
       expect(screen.queryByText(offer)).toBeNull();
       expect(commits - before).toBe(1);

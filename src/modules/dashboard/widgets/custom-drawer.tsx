@@ -36,7 +36,11 @@ function report(opening: Promise<void>): void {
 const changePage = (index: number) => () => registry.find(DashboardController).changePage(index);
 
 const entries: readonly Entry[] = [
-  { label: 'Bet of the Day', glyph: { family: 'community', name: 'circle-multiple-outline' }, onTap: changePage(0) },
+  {
+    label: 'Bet of the Day',
+    glyph: { family: 'community', name: 'circle-multiple-outline' },
+    onTap: changePage(0),
+  },
   { label: 'Free VIP', glyph: { family: 'material', name: 'monetization-on' }, onTap: changePage(1) },
   { label: '3+ Maxbet', glyph: { family: 'material', name: 'trending-up' }, onTap: changePage(2) },
   { label: 'Accumulator', glyph: { family: 'material', name: 'playlist-add-check' }, onTap: changePage(3) },
@@ -45,7 +49,11 @@ const entries: readonly Entry[] = [
     glyph: { family: 'community', name: 'whatsapp' },
     onTap: () => report(openWhatsAppChat(links())),
   },
-  { label: 'Telegram', glyph: { family: 'material', name: 'send' }, onTap: () => report(openLink(links(), telegramLink)) },
+  {
+    label: 'Telegram',
+    glyph: { family: 'material', name: 'send' },
+    onTap: () => report(openLink(links(), telegramLink)),
+  },
   {
     label: 'Privacy Policy',
     glyph: { family: 'material', name: 'note' },

@@ -25,7 +25,15 @@ export const PageStack = memo(function PageStack({ pages, index }: PageStackProp
   );
 });
 
-function PageSlot({ position, shown, children }: { position: number; shown: boolean; children: ReactElement }) {
+function PageSlot({
+  position,
+  shown,
+  children,
+}: {
+  position: number;
+  shown: boolean;
+  children: ReactElement;
+}) {
   const slot = useRef<View>(null);
   useEffect(() => {
     // In a browser aria-hidden alone leaves the buttons of a hidden page
