@@ -19,7 +19,7 @@ async function openDashboard(query = 'rewardDelayMs=200') {
 
 // The counter's text after the football glyph.
 const tokens = async (page) => (await page.getByTestId('token-counter').innerText()).split('\n').pop().trim();
-const title = (page) => page.locator('[data-testid="appbar-header"] [role="heading"]').first().innerText();
+const title = (page) => page.locator('[data-testid="title-bar"] [role="heading"]').innerText();
 const drawer = (page) => page.getByTestId('custom-drawer');
 
 /** Waits until the preview has issued `count` loads of the format. */
