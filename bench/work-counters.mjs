@@ -6,15 +6,70 @@ export const tiplarkPreviewQuery = '';
 
 const counters = (page) => page.evaluate(() => window.tiplarkPreview.counters());
 
+const offer = 'Would you like to watch an ad video to get tokens used to unlock tips?';
+const entries = ['Bet of the Day', 'Free VIP', '3+ Maxbet', 'Accumulator'];
+
 async function openTiplark(browser, baseUrl) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
-  await page.goto(`${baseUrl}/?${tiplarkPreviewQuery}`);
+  // A short reward delay: the counters care about what changes, not how long an ad runs.
+  await page.goto(`${baseUrl}/?${tiplarkPreviewQuery}${tiplarkPreviewQuery ? '&' : ''}rewardDelayMs=100`);
   await page.waitForFunction(() => typeof window.tiplarkPreview?.counters === 'function');
   await page.locator('[data-testid="tip-card"]').first().waitFor({ state: 'visible', timeout: 30000 });
   // Let the lists finish building their first windows.
   await page.waitForTimeout(1000);
   return { context, page };
+}
+
+async function tokenCount(page) {
+  const text = await page.getByTestId('token-counter').innerText();
+  const match = text.match(/(\d+) tokens/);
+  if (!match) throw new Error(`The token counter reads "${text}"`);
+  return Number(match[1]);
+}
+
+/** One token through the offer dialog and a preview rewarded ad. */
+async function earnToken(page, earnedSoFar) {
+  // Each dismissal loads the next rewarded ad; offering before it is ready earns nothing.
+  await page.waitForFunction((n) => (window.tiplarkPreview.adRequests ?? []).filter((r) => r.format === 'rewarded').length >= n, earnedSoFar + 1);
+  await page.waitForTimeout(400);
+  const before = await tokenCount(page);
+  await page.getByTestId('token-counter').click();
+  await page.getByText(offer).waitFor();
+  await page.getByText('Sure!', { exact: true }).click();
+  await page.getByText('Close ad', { exact: true }).waitFor();
+  await page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="token-counter"]')?.innerText.includes(`${wanted} tokens`),
+    before + 1,
+  );
+  await page.getByText(offer).waitFor({ state: 'detached' });
+  await page.getByText('Close ad', { exact: true }).click();
+  await page.getByText('Close ad', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Chooses a category in the drawer and waits until its page is the one shown. */
+async function switchPage(page, index) {
+  await page.getByLabel('Open navigation menu').click();
+  const drawer = page.getByTestId('custom-drawer');
+  await drawer.getByText('Rate 5 Stars').waitFor();
+  await page.waitForTimeout(400); // the drawer's slide-in
+  await drawer.getByText(entries[index], { exact: true }).click();
+  await page.waitForFunction(
+    (i) => getComputedStyle(document.querySelector(`[data-testid="page-${i}"]`)).opacity === '1',
+    index,
+  );
+  if (index === 0) {
+    // The free category shows an interstitial when one is ready.
+    const ad = page.getByText('Close ad', { exact: true });
+    try {
+      await ad.waitFor({ timeout: 1000 });
+      await ad.click();
+      await ad.waitFor({ state: 'detached' });
+    } catch {
+      // none was ready
+    }
+  }
+  await page.waitForTimeout(300); // the drawer's slide-out
 }
 
 /** Answers the counter rows: { measure, expected, value } or { ..., error }. */
@@ -26,20 +81,34 @@ export async function measureWorkCounters(browser, baseUrl) {
     { measure: 'conversions per built position, first build', expected: 1 },
   ];
   let session;
+  let step = rows[0];
   try {
     session = await openTiplark(browser, baseUrl);
     const { page } = session;
     const start = await counters(page);
     rows[0].value = start.liveQueryOpened;
+    step = rows[3];
     const positions = await page.locator('[data-testid="tip-card"], [data-testid="tip-error"]').count();
-    rows[3].value = positions === 0 ? undefined : Number((start.betConversion / positions).toFixed(2));
-    if (positions === 0) rows[3].error = 'no position built';
-    rows[1].error = 'page switching not driven yet';
-    rows[2].error = 'token changes not driven yet';
+    if (positions === 0) throw new Error('no position built');
+    rows[3].value = Number((start.betConversion / positions).toFixed(2));
+
+    // Ten token changes: ten rewards. The cards show nothing of the balance.
+    step = rows[2];
+    for (let i = 0; i < 10; i += 1) await earnToken(page, i);
+    const afterRewards = await counters(page);
+    rows[2].value = afterRewards.tipCardRender - start.tipCardRender;
+
+    // Ten page switches, five of them paid with the ten tokens.
+    step = rows[1];
+    for (const index of [1, 0, 2, 0, 3, 0, 1, 0, 2, 0]) await switchPage(page, index);
+    if ((await tokenCount(page)) !== 0) throw new Error('the page switches did not spend the ten tokens');
+    rows[1].value = (await counters(page)).liveQueryOpened - afterRewards.liveQueryOpened;
   } catch (error) {
-    for (const row of rows) if (row.value === undefined) row.error ??= error.message.split('\n')[0];
+    step.value = undefined;
+    step.error = error.message.split('\n')[0];
   } finally {
     await session?.context.close();
   }
+  for (const row of rows) if (row.value === undefined) row.error ??= 'not measured after an earlier failure';
   return rows;
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -44,8 +44,13 @@ const positionKey = (_document: TipDocument, index: number) => String(index);
 
 const renderPosition: ListRenderItem<TipDocument> = ({ item }) => <TipPosition document={item} />;
 
-/** Converts its document each time it is built; a bad document fails only its own row. */
-function TipPosition({ document }: { document: TipDocument }) {
+/**
+ * Converts its document each time it is built; a bad document fails only its own row.
+ * Memoised on the document: react-native-web's list re-renders every cell when its
+ * window grows, and that is no reason to build a position again. Each result
+ * brings new document objects, so a new result still rebuilds every position.
+ */
+const TipPosition = memo(function TipPosition({ document }: { document: TipDocument }) {
   let bet: Bet;
   try {
     countWork('betConversion');
@@ -55,7 +60,7 @@ function TipPosition({ document }: { document: TipDocument }) {
     return <View style={styles.placeholder} testID="tip-error" />;
   }
   return <TipCard bet={bet} />;
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
