@@ -1,5 +1,7 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// Deep imports: without tree shaking, Metro would bundle every function of
+// 'date-fns' and every locale of 'date-fns/locale' (over 1 MB of web JS).
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 
 /** The material palette's standard blue, green and red. */
 export const statusColors = {
