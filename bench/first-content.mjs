@@ -24,7 +24,13 @@ function installProbe(probe) {
     return found;
   };
   window.__benchFirstContent = null;
+  // The first React commit into the page: the bundle has been evaluated and
+  // the root component has rendered something.
+  window.__benchFirstCommit = null;
   const check = () => {
+    if (window.__benchFirstCommit === null && document.getElementById('root')?.childElementCount) {
+      window.__benchFirstCommit = performance.now();
+    }
     for (const element of candidates()) {
       if (shown(element)) {
         window.__benchFirstContent = performance.now();
@@ -36,7 +42,10 @@ function installProbe(probe) {
   requestAnimationFrame(check);
 }
 
-/** Milliseconds from navigation start to the first frame with the probe's content. */
+/**
+ * Milliseconds from navigation start to the first frame with the probe's
+ * content, and to the frame of the first React commit.
+ */
 export async function firstContentMs(browser, url, probe, { timeoutMs = 30000 } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
@@ -53,7 +62,7 @@ export async function firstContentMs(browser, url, probe, { timeoutMs = 30000 } 
         cause: error,
       });
     }
-    return await page.evaluate(() => window.__benchFirstContent);
+    return await page.evaluate(() => ({ content: window.__benchFirstContent, commit: window.__benchFirstCommit }));
   } finally {
     await context.close();
   }
@@ -71,13 +80,17 @@ export function median(values) {
  */
 export async function compareFirstContent(browser, targets, runs) {
   const samples = targets.map(() => []);
+  const commits = targets.map(() => []);
   const errors = targets.map(() => null);
   for (let round = -1; round < runs; round += 1) {
     for (let i = 0; i < targets.length; i += 1) {
       if (errors[i]) continue;
       try {
-        const ms = await firstContentMs(browser, targets[i].url, targets[i].probe);
-        if (round >= 0) samples[i].push(ms);
+        const { content, commit } = await firstContentMs(browser, targets[i].url, targets[i].probe);
+        if (round >= 0) {
+          samples[i].push(content);
+          commits[i].push(commit ?? content);
+        }
       } catch (error) {
         // One app that never shows its content must not hide the other's figures.
         errors[i] = error.message;
@@ -93,6 +106,7 @@ export async function compareFirstContent(browser, targets, runs) {
           median: median(samples[i]),
           min: Math.min(...samples[i]),
           max: Math.max(...samples[i]),
+          firstCommitMedian: median(commits[i]),
         },
   );
 }

@@ -134,6 +134,12 @@ async function main() {
         target: `<= ${targets.firstContentRatio.toFixed(1)}x`,
         result: verdict(ratio <= targets.firstContentRatio),
       });
+      rows.push({
+        measure: `  of which: to the first React commit${label}`,
+        tiplark: milliseconds(tiplark.firstCommitMedian),
+        blank: milliseconds(blank.firstCommitMedian),
+        ratio: ratioText(tiplark.firstCommitMedian / blank.firstCommitMedian),
+      });
     }
 
     rows.push({ section: 'Work counters (web preview build)' });
