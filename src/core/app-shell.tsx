@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Route } from '../routes';
 import { registry } from './registry';
+import { GestureRoot } from './gesture-root';
 import { lightThemeData } from './theme';
 
 type StartState = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed'; error: unknown };
@@ -59,7 +59,7 @@ export function AppShell({ start, routes, initialRoute, overlays }: AppShellProp
 
   const route = routes.find((candidate) => candidate.name === initialRoute);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={lightThemeData}>
           {state.kind === 'failed' && <StartFailure error={state.error} onRetry={retry} />}
@@ -67,7 +67,7 @@ export function AppShell({ start, routes, initialRoute, overlays }: AppShellProp
           {state.kind === 'running' && overlays}
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
