@@ -5,7 +5,6 @@ import { registry } from '../../core/registry';
 import { adminEmail, bannerAdUnitId } from '../../core/settings';
 import { encodeQuery } from '../../core/utils/uri';
 import type { AdsPort, BannerAd } from '../../platform/ads';
-import { Uri } from '../../platform/links';
 import { Platform } from '../../platform/ports';
 
 /**
@@ -44,11 +43,9 @@ export class AboutController extends Controller {
     super.onClose();
   }
 
-  /** The link that "Contact Admin" opens: a mail to the admin with the subject filled in. */
-  createEmailLaunchUri(): Uri {
-    return Uri.parse(
-      `mailto:${adminEmail}?${this.encodeQueryParameters({ subject: 'Contact from Tiplark App' })}`,
-    );
+  /** The link that "Contact Admin" opens, in its text form: a mail to the admin with the subject filled in. */
+  createEmailLaunchUri(): string {
+    return `mailto:${adminEmail}?${this.encodeQueryParameters({ subject: 'Contact from Tiplark App' })}`;
   }
 
   /** key=value pairs, each side encoded as a URI component, joined with "&". Uses no instance state. */

@@ -24,7 +24,7 @@ function joinTelegram(): void {
 }
 
 function contactAdmin(): void {
-  open(registry.find(AboutController).createEmailLaunchUri().toString());
+  open(registry.find(AboutController).createEmailLaunchUri());
 }
 
 /**

@@ -39,8 +39,7 @@ describe('encodeQueryParameters', () => {
 describe('createEmailLaunchUri', () => {
   it('writes a mail to the admin with the subject, every space as %20', () => {
     const uri = AboutController.prototype.createEmailLaunchUri.call(Object.create(AboutController.prototype));
-    expect(uri.scheme).toBe('mailto');
-    expect(uri.toString()).toBe(`mailto:${adminEmail}?subject=Contact%20from%20Tiplark%20App`);
+    expect(uri).toBe(`mailto:${adminEmail}?subject=Contact%20from%20Tiplark%20App`);
   });
 });
 
