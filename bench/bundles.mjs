@@ -7,12 +7,12 @@ import { gzipSync } from 'node:zlib';
 import { run } from './process.mjs';
 import { sizesBySource } from './source-map-sizes.mjs';
 
-/** Metro's tree shaking for production exports (experimental in SDK 56). */
-export const treeShakingEnv = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+/** Metro's tree shaking, as the browser tests' build (e2e/run.mjs) uses it. */
+export { treeShakingEnv } from '../e2e/export-env.mjs';
 
 /**
- * `expo export` with the flags of the browser tests' build (e2e/run.mjs) plus
- * source maps, which only add a .map file beside each bundle.
+ * `expo export` plus source maps, which only add a .map file beside each
+ * bundle; `env` adds the tree shaking flags of the browser tests' build.
  */
 export async function exportApp(projectDir, platform, outputDir, env = {}) {
   const started = Date.now();

@@ -64,7 +64,7 @@ async function main() {
     const size = {};
     for (const key of Object.keys(tiplarkExports)) {
       size[key] = {
-        tiplark: measureExport(tiplarkExports[key], { modules: key.endsWith('plain') }),
+        tiplark: measureExport(tiplarkExports[key], { modules: key === 'android-plain' || key === 'web-shaken' }),
         blank: measureExport(blankExports[key]),
       };
     }
@@ -162,7 +162,7 @@ async function main() {
       });
     }
 
-    for (const [key, label] of [['android-plain', 'Android bytecode'], ['web-plain', 'web JS']]) {
+    for (const [key, label] of [['android-plain', 'Android bytecode'], ['web-shaken', 'web JS, tree shaking']]) {
       const { mapped, modules } = size[key].tiplark;
       rows.push({ section: `Biggest modules of Tiplark's ${label} (source map; share of ${kilobytes(mapped)} mapped)` });
       for (const module of modules.slice(0, 10)) {

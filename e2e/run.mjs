@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { treeShakingEnv } from './export-env.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { serveDirectory } from './serve.mjs';
 
@@ -15,7 +16,7 @@ findChromium(); // fail early, with the install hint, when there is none
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...treeShakingEnv },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
