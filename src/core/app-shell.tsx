@@ -4,9 +4,12 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Route } from '../routes';
+import { PaperIcon } from './icons';
 import { registry } from './registry';
 import { GestureRoot } from './gesture-root';
 import { lightThemeData } from './theme';
+
+const paperSettings = { icon: PaperIcon };
 
 type StartState = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed'; error: unknown };
 
@@ -61,7 +64,7 @@ export function AppShell({ start, routes, initialRoute, overlays }: AppShellProp
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={lightThemeData}>
+        <PaperProvider theme={lightThemeData} settings={paperSettings}>
           {state.kind === 'failed' && <StartFailure error={state.error} onRetry={retry} />}
           {state.kind === 'running' && route && <RouteView route={route} />}
           {state.kind === 'running' && overlays}

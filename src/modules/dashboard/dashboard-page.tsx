@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { drawerState } from '../../core/back-step';
+import { CommunityIcon } from '../../core/icons';
 import { registry } from '../../core/registry';
 import { AboutPage } from '../about/about-page';
 import { DashboardController } from './dashboard-controller';
@@ -62,7 +62,7 @@ export const DashboardPage = observer(function DashboardPage() {
             accessibilityRole="button"
             testID="token-counter"
           >
-            <MaterialCommunityIcons name="soccer" size={24} color="#FFFFFF" />
+            <CommunityIcon name="soccer" size={24} color="#FFFFFF" />
             <Text style={styles.counterText} testID="token-count">{`${tokens} tokens`}</Text>
           </Pressable>
         </Appbar.Header>

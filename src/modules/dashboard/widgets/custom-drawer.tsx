@@ -1,8 +1,7 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-paper';
 
+import { CommunityIcon, MaterialIcon, type CommunityGlyph, type MaterialGlyph } from '../../../core/icons';
 import { registry } from '../../../core/registry';
 import { privacyPolicyLink, storeListingLink, telegramLink } from '../../../core/settings';
 import type { LinksPort } from '../../../platform/links';
@@ -12,8 +11,8 @@ import { openLink, openWhatsAppChat } from './drawer-links';
 
 type IconProps = { size: number; color: string };
 type Glyph =
-  | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+  | { family: 'material'; name: MaterialGlyph }
+  | { family: 'community'; name: CommunityGlyph };
 
 interface Entry {
   label: string;
@@ -69,9 +68,9 @@ const entries: readonly Entry[] = [
 function icon(glyph: Glyph) {
   return function EntryIcon({ size, color }: IconProps) {
     return glyph.family === 'material' ? (
-      <MaterialIcons name={glyph.name} size={size} color={color} />
+      <MaterialIcon name={glyph.name} size={size} color={color} />
     ) : (
-      <MaterialCommunityIcons name={glyph.name} size={size} color={color} />
+      <CommunityIcon name={glyph.name} size={size} color={color} />
     );
   };
 }

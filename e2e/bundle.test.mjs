@@ -1,0 +1,20 @@
+// What the served web bundle leaves out: the start-up parses every byte of it.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { baseUrl } from './harness.mjs';
+
+async function servedScripts() {
+  const html = await (await fetch(`${baseUrl}/`)).text();
+  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  assert.ok(sources.length > 0, 'index.html names no script');
+  return Promise.all(sources.map(async (source) => (await fetch(new URL(source, `${baseUrl}/`))).text()));
+}
+
+test('the bundle carries no full icon glyph map, only the glyphs the app shows', async () => {
+  const bundle = (await servedScripts()).join('\n');
+  // The first names of the full Material Design Icons and Material Icons maps.
+  assert.ok(!bundle.includes('"ab-testing"'), 'the full Material Design Icons glyph map is bundled');
+  assert.ok(!bundle.includes('"3d-rotation"'), 'the full Material Icons glyph map is bundled');
+  assert.ok(bundle.includes('circle-multiple-outline'), 'the slim icon set is missing');
+});
