@@ -18,3 +18,10 @@ test('the bundle carries no full icon glyph map, only the glyphs the app shows',
   assert.ok(!bundle.includes('"3d-rotation"'), 'the full Material Icons glyph map is bundled');
   assert.ok(bundle.includes('circle-multiple-outline'), 'the slim icon set is missing');
 });
+
+test('the sample tips are served beside the bundle, not bundled', async () => {
+  const bundle = (await servedScripts()).join('\n');
+  assert.ok(!bundle.includes('documents/tips/free-01'), 'the sample tips are bundled');
+  const samples = await (await fetch(`${baseUrl}/sample-tips.json`)).json();
+  assert.ok(samples.documents.length > 20);
+});

@@ -4,11 +4,12 @@ import { readRestDocument, readRestFields, restDocumentId } from '../data/models
 import { countWork } from '../core/work-counters';
 import type { DatabasePort } from './database';
 import { extendPreviewConsole } from './preview/preview-console';
-import sampleTips from './preview/sample-tips.json';
 import { TipsStore } from './preview/tips-store';
 
+type RestList = { documents?: unknown[] };
+
 /** Loads a REST list response (`{ "documents": [...] }`), each with its `name`. */
-export function loadRestDocuments(store: TipsStore, list: { documents?: unknown[] }): void {
+export function loadRestDocuments(store: TipsStore, list: RestList): void {
   for (const [index, document] of (list.documents ?? []).entries()) {
     const id = restDocumentId(document);
     if (id === undefined) throw new TypeError(`Sample document ${index} has no name`);
@@ -16,27 +17,73 @@ export function loadRestDocuments(store: TipsStore, list: { documents?: unknown[
   }
 }
 
-export function createDatabasePort(store: TipsStore = new TipsStore()): DatabasePort {
-  loadRestDocuments(store, sampleTips);
+/**
+ * The sample documents, served beside the web build (public/) rather than
+ * bundled: the bundle stays small and the request runs while the app starts.
+ */
+export async function fetchSampleTips(): Promise<RestList> {
+  const response = await fetch('/sample-tips.json');
+  if (!response.ok) throw new Error(`The sample tips could not be loaded: HTTP ${response.status}`);
+  return (await response.json()) as RestList;
+}
+
+/**
+ * The store is seeded before anything else touches it: live queries deliver
+ * their first result, and console changes apply, only after the samples are
+ * in, in the order they were asked for. Once seeded, both are immediate (a
+ * console member then answers or throws at once, as before).
+ */
+export function createDatabasePort(
+  store: TipsStore = new TipsStore(),
+  loadSamples: () => Promise<RestList> = fetchSampleTips,
+): DatabasePort {
+  let seeded = false;
+  let queue = loadSamples()
+    .then((list) => loadRestDocuments(store, list))
+    // Without the samples the preview still runs, with what did load.
+    .catch((error: unknown) => console.error(error))
+    .then(() => {
+      seeded = true;
+    });
+  let waiting = 0;
+  function afterSeeding<T>(task: () => T): T | Promise<T> {
+    if (seeded && waiting === 0) return task();
+    waiting += 1;
+    const done = queue.then(task).finally(() => (waiting -= 1));
+    queue = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    return done;
+  }
+
   extendPreviewConsole({
     /** Creates or replaces a tip; `fields` as in the REST API (`{ betId: { stringValue: "..." }, ... }`). */
     setTip(id: string, fields: unknown) {
-      store.set(id, readRestFields(fields));
+      return afterSeeding(() => store.set(id, readRestFields(fields)));
     },
     deleteTip(id: string) {
-      return store.delete(id);
+      return afterSeeding(() => store.delete(id));
     },
     clearTips() {
-      store.clear();
+      return afterSeeding(() => store.clear());
     },
     failQueries() {
-      store.failQueries();
+      return afterSeeding(() => store.failQueries());
     },
   });
   return {
     watchTips: (tipType, listener) => {
       countWork('liveQueryOpened');
-      return store.watch(tipType, listener);
+      let closed = false;
+      let close: (() => void) | undefined;
+      void afterSeeding(() => {
+        if (!closed) close = store.watch(tipType, listener);
+      });
+      return () => {
+        closed = true;
+        close?.();
+      };
     },
   };
 }

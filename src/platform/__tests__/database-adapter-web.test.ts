@@ -5,7 +5,7 @@ import { Bet, ConversionError } from '../../data/models/bet';
 import { readRestDocument, RestFormatError, restDocumentId } from '../../data/models/rest-document';
 import type { TipDocument } from '../database';
 import { createDatabasePort } from '../database-adapter.web';
-import sampleTips from '../preview/sample-tips.json';
+import sampleTips from '../../../public/sample-tips.json';
 import { TipsStore } from '../preview/tips-store';
 
 type Console = {
@@ -15,10 +15,13 @@ type Console = {
   failQueries(): void;
 };
 
-function setup() {
+// Lets the store's seeding, a chain of promises, run to its end.
+const seeding = () => new Promise((done) => setTimeout(done, 0));
+
+async function setup(loadSamples = async () => sampleTips) {
   const tasks: (() => void)[] = [];
   const store = new TipsStore((task) => tasks.push(task));
-  const port = createDatabasePort(store);
+  const port = createDatabasePort(store, loadSamples);
   const previewConsole = (globalThis as unknown as { tiplarkPreview: Console }).tiplarkPreview;
   const results: Record<string, { documents?: readonly TipDocument[]; error?: unknown }> = {};
   const watch = (tipType: string) =>
@@ -29,14 +32,15 @@ function setup() {
   const settle = () => {
     while (tasks.length > 0) tasks.shift()!();
   };
+  await seeding();
   return { store, previewConsole, results, watch, settle };
 }
 
 const betIds = (documents: readonly TipDocument[] = []) => documents.map((document) => document.data().betId);
 
 describe('the preview database', () => {
-  it('is seeded with enough samples for the limit, each category, and one malformed tip', () => {
-    const { store, results, watch, settle } = setup();
+  it('is seeded with enough samples for the limit, each category, and one malformed tip', async () => {
+    const { store, results, watch, settle } = await setup();
     ['Free', 'Vip', '3+', 'Acc'].forEach(watch);
     settle();
     const free = results.Free.documents!;
@@ -81,8 +85,8 @@ describe('the preview database', () => {
     }
   });
 
-  it('lets the preview console create, replace, delete and clear tips', () => {
-    const { previewConsole, results, watch, settle } = setup();
+  it('lets the preview console create, replace, delete and clear tips', async () => {
+    const { previewConsole, results, watch, settle } = await setup();
     watch('Free');
     watch('Vip');
     settle();
@@ -110,8 +114,8 @@ describe('the preview database', () => {
     expect(results.Free.documents).toEqual([]);
   });
 
-  it('rejects malformed fields from the console and keeps the store as it was', () => {
-    const { store, previewConsole } = setup();
+  it('rejects malformed fields from the console and keeps the store as it was', async () => {
+    const { store, previewConsole } = await setup();
     const before = store.resultIds('Free');
     expect(() => previewConsole.setTip('bad', { betId: 'not typed' })).toThrow(RestFormatError);
     expect(() => previewConsole.setTip('bad', { betId: 'not typed' })).toThrow('betId: expected a typed value object, got string "not typed"');
@@ -119,8 +123,8 @@ describe('the preview database', () => {
     expect(store.resultIds('Free')).toEqual(before);
   });
 
-  it('fails the open queries from the console until the next change', () => {
-    const { previewConsole, results, watch, settle } = setup();
+  it('fails the open queries from the console until the next change', async () => {
+    const { previewConsole, results, watch, settle } = await setup();
     watch('Free');
     settle();
     previewConsole.failQueries();
@@ -129,5 +133,55 @@ describe('the preview database', () => {
     previewConsole.deleteTip('free-01');
     settle();
     expect(betIds(results.Free.documents)[0]).toBe('free-02');
+  });
+
+  it('delivers nothing before the samples are in, and applies console changes made meanwhile after them, in order', async () => {
+    let arrive!: (list: typeof sampleTips) => void;
+    const { store, previewConsole, results, watch, settle } = await setup(
+      () => new Promise((resolve) => (arrive = resolve)),
+    );
+    watch('Free');
+    settle();
+    expect(results.Free).toBeUndefined();
+    const cleared = previewConsole.clearTips();
+    const set = previewConsole.setTip('only', {
+      ...sampleTips.documents[0].fields,
+      betId: { stringValue: 'only' },
+    });
+    const deleted = previewConsole.deleteTip('only');
+    expect(store.size).toBe(0);
+
+    arrive(sampleTips);
+    await Promise.all([cleared, set]);
+    expect(await deleted).toBe(true);
+    settle();
+    expect(store.size).toBe(0);
+    expect(results.Free.documents).toEqual([]);
+  });
+
+  it('reports a console change that fails while loading as a rejection and keeps the later ones', async () => {
+    let arrive!: (list: typeof sampleTips) => void;
+    const { store, previewConsole } = await setup(() => new Promise((resolve) => (arrive = resolve)));
+    const bad = previewConsole.setTip('', {});
+    const deleted = previewConsole.deleteTip('free-01');
+    arrive(sampleTips);
+    await expect(bad).rejects.toThrow(TypeError);
+    expect(await deleted).toBe(true);
+    expect(store.size).toBe(sampleTips.documents.length - 1);
+  });
+
+  it('runs with an empty store when the samples cannot be loaded, and says why', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { previewConsole, results, watch, settle } = await setup(() =>
+      Promise.reject(new Error('The sample tips could not be loaded: HTTP 404')),
+    );
+    watch('Free');
+    settle();
+    expect(results.Free.documents).toEqual([]);
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'The sample tips could not be loaded: HTTP 404' }));
+    previewConsole.setTip('top', sampleTips.documents[0].fields);
+    settle();
+    expect(betIds(results.Free.documents)).toEqual(['free-01']);
+    error.mockRestore();
   });
 });
