@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -79,12 +79,10 @@ function RouteView({ route }: { route: Route }) {
     route.binding.dependencies();
     return true;
   });
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
-  }, [opacity]);
+  // The initial route is shown at once: the fade between pages is for routes
+  // pushed later, and the only route is never pushed.
   const Page = route.page;
-  return <Animated.View style={[styles.fill, { opacity }]}>{built && <Page />}</Animated.View>;
+  return <View style={styles.fill}>{built && <Page />}</View>;
 }
 
 function StartFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
