@@ -27,6 +27,7 @@ export const TipsPage = observer(function TipsPage({ tipType }: { tipType: strin
           data={state.documents}
           renderItem={renderPosition}
           keyExtractor={positionKey}
+          initialNumToRender={firstWindow}
           contentContainerStyle={styles.list}
           testID={`tips-list-${tipType}`}
         />
@@ -38,6 +39,10 @@ export const TipsPage = observer(function TipsPage({ tipType }: { tipType: strin
     </View>
   );
 });
+
+// About as many cards as a phone screen shows: the first build of each of the
+// four pages makes these, the rest follow as the list's window grows.
+const firstWindow = 4;
 
 // Keyed by position, so a new result refills the same rows and the scroll offset stays.
 const positionKey = (_document: TipDocument, index: number) => String(index);
