@@ -1,7 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Google's public AdMob test app id; set TIPLARK_ADMOB_ANDROID_APP_ID for a real build.
-const admobAndroidAppId = process.env.TIPLARK_ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+const admobAndroidAppId =
+  process.env.TIPLARK_ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

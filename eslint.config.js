@@ -19,7 +19,16 @@ const sdkPackages = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.jest-cache/*', 'android/*', 'ios/*', 'test-output/*', 'bench-output/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      '.jest-cache/*',
+      'android/*',
+      'ios/*',
+      'test-output/*',
+      'bench-output/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

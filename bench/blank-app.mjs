@@ -11,7 +11,15 @@ export const blankTemplate = 'expo-template-blank-typescript@56.0.35';
 export const blankText = 'Open up App.tsx to start working on your app!';
 
 // The template's own packages plus what a web export needs.
-const sharedPackages = ['expo', 'expo-status-bar', 'react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime'];
+const sharedPackages = [
+  'expo',
+  'expo-status-bar',
+  'react',
+  'react-native',
+  'react-dom',
+  'react-native-web',
+  '@expo/metro-runtime',
+];
 const sharedDevPackages = ['typescript', '@types/react'];
 
 function lockedVersion(lock, name) {
@@ -28,7 +36,8 @@ export async function createBlankApp(root, parent, log) {
     cwd: parent,
   });
   // Instructions for coding assistants: not part of an app.
-  for (const name of ['AGENTS.md', 'CLAUDE.md', '.claude']) rmSync(join(dir, name), { recursive: true, force: true });
+  for (const name of ['AGENTS.md', 'CLAUDE.md', '.claude'])
+    rmSync(join(dir, name), { recursive: true, force: true });
 
   const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
   const manifestPath = join(dir, 'package.json');

@@ -9,7 +9,8 @@ function installProbe(probe) {
     if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
     for (let node = element; node; node = node.parentElement) {
       const style = getComputedStyle(node);
-      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0)
+        return false;
     }
     return true;
   };
@@ -58,11 +59,17 @@ export async function firstContentMs(browser, url, probe, { timeoutMs = 30000 } 
       await page.waitForFunction(() => window.__benchFirstContent !== null, null, { timeout: timeoutMs });
     } catch (error) {
       const detail = errors.length ? `; page errors: ${errors.join(' | ')}` : '';
-      throw new Error(`No ${probe.testId ?? `"${probe.text}"`} shown at ${url} within ${timeoutMs} ms${detail}`, {
-        cause: error,
-      });
+      throw new Error(
+        `No ${probe.testId ?? `"${probe.text}"`} shown at ${url} within ${timeoutMs} ms${detail}`,
+        {
+          cause: error,
+        },
+      );
     }
-    return await page.evaluate(() => ({ content: window.__benchFirstContent, commit: window.__benchFirstCommit }));
+    return await page.evaluate(() => ({
+      content: window.__benchFirstContent,
+      commit: window.__benchFirstCommit,
+    }));
   } finally {
     await context.close();
   }

@@ -67,7 +67,13 @@ const fullPayload: Record<string, unknown> = {
   }),
   actionButtons: JSON.stringify([
     { key: 'open', label: 'Open', icon: 'resource://drawable/open', buttonType: 'Default', color: '#1B5E20' },
-    { key: 'dismiss', label: 'Dismiss', isDangerousOption: true, autoDismissible: true, buttonType: 'KeepOnTop' },
+    {
+      key: 'dismiss',
+      label: 'Dismiss',
+      isDangerousOption: true,
+      autoDismissible: true,
+      buttonType: 'KeepOnTop',
+    },
   ]),
 };
 
@@ -78,7 +84,11 @@ function median(values: number[]): number {
 }
 
 /** Median over `runs` of the mean microseconds per call in a run of `iterations` calls. */
-function measure(call: () => unknown, iterations: number, runs: number): { median: number; min: number; max: number } {
+function measure(
+  call: () => unknown,
+  iterations: number,
+  runs: number,
+): { median: number; min: number; max: number } {
   let sink = 0;
   for (let i = 0; i < iterations; i += 1) if (call()) sink += 1; // warm-up: let the JIT settle
   const perCall: number[] = [];

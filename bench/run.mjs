@@ -20,7 +20,8 @@ const option = (name) => process.argv.find((arg) => arg.startsWith(`--${name}=`)
 const runs = Number(option('runs') ?? 9);
 const keep = process.argv.includes('--keep');
 const began = Date.now();
-const log = (message) => console.log(`[bench ${((Date.now() - began) / 1000).toFixed(0).padStart(3)} s] ${message}`);
+const log = (message) =>
+  console.log(`[bench ${((Date.now() - began) / 1000).toFixed(0).padStart(3)} s] ${message}`);
 
 const targets = { androidRatio: 1.6, webGzipRatio: 2.0, firstContentRatio: 1.3 };
 const variants = [
@@ -43,7 +44,8 @@ async function exportAll(name, projectDir, work) {
 
 function readersBenchmark() {
   const result = spawnSync('npx', ['tsx', 'bench/readers.ts'], { cwd: root, encoding: 'utf8' });
-  if (result.status !== 0) return { error: (result.stderr || result.stdout).trim().split('\n').slice(-3).join(' ') };
+  if (result.status !== 0)
+    return { error: (result.stderr || result.stdout).trim().split('\n').slice(-3).join(' ') };
   return JSON.parse(result.stdout.trim().split('\n').at(-1));
 }
 
@@ -64,7 +66,9 @@ async function main() {
     const size = {};
     for (const key of Object.keys(tiplarkExports)) {
       size[key] = {
-        tiplark: measureExport(tiplarkExports[key], { modules: key === 'android-plain' || key === 'web-shaken' }),
+        tiplark: measureExport(tiplarkExports[key], {
+          modules: key === 'android-plain' || key === 'web-shaken',
+        }),
         blank: measureExport(blankExports[key]),
       };
     }
@@ -79,7 +83,11 @@ async function main() {
       const [tiplark, blank] = await compareFirstContent(
         browser,
         [
-          { name: 'Tiplark', url: `${tiplarkServer.url}/?${tiplarkPreviewQuery}`, probe: { testId: 'tip-card' } },
+          {
+            name: 'Tiplark',
+            url: `${tiplarkServer.url}/?${tiplarkPreviewQuery}`,
+            probe: { testId: 'tip-card' },
+          },
           { name: 'blank', url: `${blankServer.url}/`, probe: { text: blankText } },
         ],
         runs,
@@ -119,10 +127,16 @@ async function main() {
     sizeRow('Web JS, tree shaking, gzip', 'web-shaken', 'gzip', targets.webGzipRatio);
 
     rows.push({ section: `Time to first content (Chromium, median of ${runs} runs, min-max)` });
-    for (const [key, label] of [['web-plain', ''], ['web-shaken', ', tree shaking']]) {
+    for (const [key, label] of [
+      ['web-plain', ''],
+      ['web-shaken', ', tree shaking'],
+    ]) {
       const { tiplark, blank } = firstContent[key];
       if (tiplark.error || blank.error) {
-        rows.push({ measure: `first tip card / blank first paint${label}`, result: `n/a: ${tiplark.error ?? blank.error}` });
+        rows.push({
+          measure: `first tip card / blank first paint${label}`,
+          result: `n/a: ${tiplark.error ?? blank.error}`,
+        });
         continue;
       }
       const ratio = tiplark.median / blank.median;
@@ -148,12 +162,16 @@ async function main() {
         measure: counter.measure,
         tiplark: counter.value === undefined ? 'n/a' : String(counter.value),
         target: `= ${counter.expected}`,
-        result: counter.value === undefined ? `n/a: ${counter.error}` : verdict(counter.value === counter.expected),
+        result:
+          counter.value === undefined ? `n/a: ${counter.error}` : verdict(counter.value === counter.expected),
       });
     }
 
     rows.push({ section: 'Readers (median of runs, microseconds per call)' });
-    for (const [key, measure] of [['betFromJson', 'Bet.fromJson, valid document'], ['readNotificationPayload', 'readNotificationPayload, full payload']]) {
+    for (const [key, measure] of [
+      ['betFromJson', 'Bet.fromJson, valid document'],
+      ['readNotificationPayload', 'readNotificationPayload, full payload'],
+    ]) {
       const figure = readers[key];
       rows.push({
         measure,
@@ -162,11 +180,20 @@ async function main() {
       });
     }
 
-    for (const [key, label] of [['android-plain', 'Android bytecode'], ['web-shaken', 'web JS, tree shaking']]) {
+    for (const [key, label] of [
+      ['android-plain', 'Android bytecode'],
+      ['web-shaken', 'web JS, tree shaking'],
+    ]) {
       const { mapped, modules } = size[key].tiplark;
-      rows.push({ section: `Biggest modules of Tiplark's ${label} (source map; share of ${kilobytes(mapped)} mapped)` });
+      rows.push({
+        section: `Biggest modules of Tiplark's ${label} (source map; share of ${kilobytes(mapped)} mapped)`,
+      });
       for (const module of modules.slice(0, 10)) {
-        rows.push({ measure: `  ${module.name}`, tiplark: kilobytes(module.bytes), ratio: `${((module.bytes / mapped) * 100).toFixed(1)}%` });
+        rows.push({
+          measure: `  ${module.name}`,
+          tiplark: kilobytes(module.bytes),
+          ratio: `${((module.bytes / mapped) * 100).toFixed(1)}%`,
+        });
       }
     }
 

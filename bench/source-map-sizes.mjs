@@ -5,7 +5,9 @@
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
-const base64 = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
+const base64 = new Map(
+  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
+);
 
 /** Decodes one line of a source map's `mappings` into [column, sourceIndex | -1] pairs. */
 function* segments(line, state) {

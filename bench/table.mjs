@@ -17,14 +17,25 @@ const headings = ['measure', 'Tiplark', 'blank', 'ratio', 'target', 'result'];
 /** rows: { section } or { measure, tiplark, blank, ratio, target, result }. */
 export function formatTable(rows) {
   const cells = rows.map((row) =>
-    row.section ? null : [row.measure, row.tiplark ?? '', row.blank ?? '', row.ratio ?? '', row.target ?? '', row.result ?? ''],
+    row.section
+      ? null
+      : [
+          row.measure,
+          row.tiplark ?? '',
+          row.blank ?? '',
+          row.ratio ?? '',
+          row.target ?? '',
+          row.result ?? '',
+        ],
   );
   const widths = headings.map((heading, column) =>
     Math.max(heading.length, ...cells.filter(Boolean).map((line) => String(line[column]).length)),
   );
   const line = (values) =>
     values
-      .map((value, column) => (column === 0 ? String(value).padEnd(widths[column]) : String(value).padStart(widths[column])))
+      .map((value, column) =>
+        column === 0 ? String(value).padEnd(widths[column]) : String(value).padStart(widths[column]),
+      )
       .join('  ')
       .trimEnd();
   const out = [line(headings), widths.map((width) => '-'.repeat(width)).join('  ')];

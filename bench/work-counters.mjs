@@ -31,7 +31,10 @@ async function tokenCount(page) {
 /** One token through the offer dialog and a preview rewarded ad. */
 async function earnToken(page, earnedSoFar) {
   // Each dismissal loads the next rewarded ad; offering before it is ready earns nothing.
-  await page.waitForFunction((n) => (window.tiplarkPreview.adRequests ?? []).filter((r) => r.format === 'rewarded').length >= n, earnedSoFar + 1);
+  await page.waitForFunction(
+    (n) => (window.tiplarkPreview.adRequests ?? []).filter((r) => r.format === 'rewarded').length >= n,
+    earnedSoFar + 1,
+  );
   await page.waitForTimeout(400);
   const before = await tokenCount(page);
   await page.getByTestId('token-counter').click();
@@ -39,7 +42,8 @@ async function earnToken(page, earnedSoFar) {
   await page.getByText('Sure!', { exact: true }).click();
   await page.getByText('Close ad', { exact: true }).waitFor();
   await page.waitForFunction(
-    (wanted) => document.querySelector('[data-testid="token-counter"]')?.innerText.includes(`${wanted} tokens`),
+    (wanted) =>
+      document.querySelector('[data-testid="token-counter"]')?.innerText.includes(`${wanted} tokens`),
     before + 1,
   );
   await page.getByText(offer).waitFor({ state: 'detached' });

@@ -22,7 +22,9 @@ function tipFields({ league, day, tipType = 'Free', hour = 18, status = 'Pending
     fixtureId: { integerValue: '7001' },
     homeTeam: team(1, 'Home Side', '/logos/arsenal.png'),
     awayTeam: team(2, 'Away Side', '/logos/chelsea.png'),
-    event_date: { timestampValue: `2024-03-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00Z` },
+    event_date: {
+      timestampValue: `2024-03-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00Z`,
+    },
     label: text('Match Winner'),
     value: text('Home'),
     country: text('Testland'),
@@ -74,14 +76,16 @@ function isDeepStrictEqual(a, b) {
 async function openWithTips() {
   const page = await openApp(browser);
   await preview(page, 'clearTips');
-  for (let day = 1; day <= 25; day += 1) await preview(page, 'setTip', `free-${day}`, tipFields({ league: league(day), day }));
+  for (let day = 1; day <= 25; day += 1)
+    await preview(page, 'setTip', `free-${day}`, tipFields({ league: league(day), day }));
   await preview(page, 'setTip', 'vip-1', tipFields({ league: 'V01', day: 2, tipType: 'Vip' }));
   await preview(page, 'setTip', 'lower', tipFields({ league: 'lower-case', day: 28, tipType: 'free' }));
   await preview(page, 'setTip', 'blank', tipFields({ league: 'trailing-blank', day: 28, tipType: 'Free ' }));
   return page;
 }
 
-const latest = (from, count = 20) => Array.from({ length: count }, (_, i) => `Testland - ${league(from - i)}`);
+const latest = (from, count = 20) =>
+  Array.from({ length: count }, (_, i) => `Testland - ${league(from - i)}`);
 
 test('the Free feed lists exactly the 20 latest tips, latest first, and nothing that only looks like Free', async () => {
   const page = await openWithTips();
@@ -163,13 +167,21 @@ test('the sample tips: cards with logos, one placeholder for the malformed sampl
   const page = await openApp(browser);
   await page.locator('[data-testid="page-0"] [data-testid="tip-card"]').first().waitFor();
   // Wait for the logos the build serves itself, so the screenshot shows the card as it looks.
-  await page.waitForFunction(() => {
-    const images = [...document.querySelectorAll('[data-testid="page-0"] [data-testid="team-logo"] img')];
-    return images.length > 0 && images.slice(0, 4).every((image) => image.complete && image.naturalWidth > 0);
-  }, undefined, { timeout: 10000 });
+  await page.waitForFunction(
+    () => {
+      const images = [...document.querySelectorAll('[data-testid="page-0"] [data-testid="team-logo"] img')];
+      return (
+        images.length > 0 && images.slice(0, 4).every((image) => image.complete && image.naturalWidth > 0)
+      );
+    },
+    undefined,
+    { timeout: 10000 },
+  );
   await new Promise((resolve) => setTimeout(resolve, 300));
   await screenshot(page, 'feed');
-  const placeholders = await page.evaluate(() => document.querySelectorAll('[data-testid="tip-error"]').length);
+  const placeholders = await page.evaluate(
+    () => document.querySelectorAll('[data-testid="tip-error"]').length,
+  );
   assert.equal(placeholders, 1);
   await page.context().close();
 });

@@ -34,8 +34,12 @@ if (files.length === 0) {
 
 const server = await serveDirectory(join(root, distDir));
 const reporterArgs = process.env.TIPLARK_E2E_JUNIT
-  ? ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=junit',
-      `--test-reporter-destination=${process.env.TIPLARK_E2E_JUNIT}`]
+  ? [
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=junit',
+      `--test-reporter-destination=${process.env.TIPLARK_E2E_JUNIT}`,
+    ]
   : [];
 // Asynchronous on purpose: the server answers from this process's event loop.
 const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...reporterArgs, ...files], {

@@ -25,6 +25,7 @@ function check(name, command, args) {
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('formatting', 'npx', ['prettier', '--check', '.']);
 check('native module versions', 'npx', ['expo', 'install', '--check']);
 
 const jestJson = join(out, 'jest.json');

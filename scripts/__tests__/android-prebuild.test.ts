@@ -20,10 +20,22 @@ beforeAll(() => {
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
   execFileSync(
     'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'],
+    [
+      'expo',
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      'expo-template-bare-minimum@56.0.37',
+    ],
     {
       cwd: work,
-      env: { ...process.env, CI: '1', GOOGLE_SERVICES_JSON: join(__dirname, 'fixtures', 'google-services.json') },
+      env: {
+        ...process.env,
+        CI: '1',
+        GOOGLE_SERVICES_JSON: join(__dirname, 'fixtures', 'google-services.json'),
+      },
       stdio: 'pipe',
     },
   );
@@ -35,9 +47,12 @@ afterAll(() => {
 });
 
 describe('the generated Android manifest', () => {
-  it.each(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'])('asks for %s', (permission) => {
-    expect(manifest).toContain(`<uses-permission android:name="${permission}"/>`);
-  });
+  it.each(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'])(
+    'asks for %s',
+    (permission) => {
+      expect(manifest).toContain(`<uses-permission android:name="${permission}"/>`);
+    },
+  );
 
   it('carries the AdMob application id, without which the ads SDK crashes at start', () => {
     expect(manifest).toMatch(
@@ -55,6 +70,8 @@ describe('the generated Android manifest', () => {
   it('uses the app package and the Firebase configuration file', () => {
     const gradle = readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8');
     expect(gradle).toContain("applicationId 'com.tiplark.app'");
-    expect(readFileSync(join(work, 'android', 'app', 'google-services.json'), 'utf8')).toContain('com.tiplark.app');
+    expect(readFileSync(join(work, 'android', 'app', 'google-services.json'), 'utf8')).toContain(
+      'com.tiplark.app',
+    );
   });
 });

@@ -37,10 +37,8 @@ function spyOnStartUp(log: Log) {
 
 /** Ports whose every operation resolves at once, apart from the steps a test overrides. */
 function fakePorts(log: Log, overrides: Partial<Record<string, () => Promise<void>>> = {}): PlatformPorts {
-  const step =
-    (name: string) =>
-    (): Promise<void> =>
-      (overrides[name] ?? (async () => void log.push(name)))();
+  const step = (name: string) => (): Promise<void> =>
+    (overrides[name] ?? (async () => void log.push(name)))();
   const noop = () => {};
   return {
     ads: {
@@ -101,9 +99,7 @@ describe('start-up', () => {
     const log: Log = [];
     spyOnStartUp(log);
     const failure = Object.assign(new Error('network error'), { code: 'auth/network-request-failed' });
-    await expect(
-      main(fakePorts(log, { 'sign in': () => Promise.reject(failure) })),
-    ).rejects.toBe(failure);
+    await expect(main(fakePorts(log, { 'sign in': () => Promise.reject(failure) }))).rejects.toBe(failure);
     expect(registry.isRegistered(AdvertisementsService)).toBe(true);
     expect(registry.isRegistered(AuthenticationService)).toBe(false);
     expect(log).not.toContain('init ConnectivityService');

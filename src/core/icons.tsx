@@ -59,14 +59,25 @@ const decorative =
  * The icon of every Paper component given an icon name ("menu", "send"…):
  * drawn as Paper draws its own, from the community set above.
  */
-export function PaperIcon({ name, color = '#000000', size, direction, allowFontScaling, testID }: PaperIconProps) {
+export function PaperIcon({
+  name,
+  color = '#000000',
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: PaperIconProps) {
   return (
     <CommunityIcon
       name={name as CommunityGlyph}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
-      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}
+      style={{
+        transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+        lineHeight: size,
+        backgroundColor: 'transparent',
+      }}
       pointerEvents="none"
       selectable={false}
       testID={testID}

@@ -12,7 +12,8 @@ export const androidPackage = 'com.tiplark.app';
 export const bannerAdUnitId = env.EXPO_PUBLIC_BANNER_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/6300978111';
 export const interstitialAdUnitId =
   env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/1033173712';
-export const rewardedAdUnitId = env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/5224354917';
+export const rewardedAdUnitId =
+  env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/5224354917';
 /** Devices that get test ads: 32 uppercase hexadecimal digits each (placeholder by default). */
 export const testDeviceIds: readonly string[] = [
   env.EXPO_PUBLIC_TEST_DEVICE_ID ?? '0123456789ABCDEF0123456789ABCDEF',
@@ -27,6 +28,8 @@ export const whatsAppChatLink =
   'https://api.whatsapp.com/send?' +
   encodeQuery({ phone: whatsAppPhone, text: whatsAppMessage }).replaceAll("'", '%27');
 export const telegramLink = env.EXPO_PUBLIC_TELEGRAM_LINK ?? 'https://t.me/tiplark';
-export const privacyPolicyLink = env.EXPO_PUBLIC_PRIVACY_POLICY_LINK ?? 'https://tiplark.com/privacy-policy.html';
-export const storeListingLink = 'https://play.google.com/store/apps/details?' + encodeQuery({ id: androidPackage });
+export const privacyPolicyLink =
+  env.EXPO_PUBLIC_PRIVACY_POLICY_LINK ?? 'https://tiplark.com/privacy-policy.html';
+export const storeListingLink =
+  'https://play.google.com/store/apps/details?' + encodeQuery({ id: androidPackage });
 export const adminEmail = env.EXPO_PUBLIC_ADMIN_EMAIL ?? 'admin@tiplark.com';

@@ -53,7 +53,12 @@ export function toDocumentValue(value: unknown): DocumentValue {
 export function toDocumentData(map: Record<string, unknown>): DocumentData {
   const data: DocumentData = {};
   for (const key of Object.keys(map)) {
-    Object.defineProperty(data, key, { value: toDocumentValue(map[key]), enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(data, key, {
+      value: toDocumentValue(map[key]),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return data;
 }

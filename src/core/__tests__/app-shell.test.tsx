@@ -34,7 +34,9 @@ describe('the application shell', () => {
 
   it('shows the kind of a start-up failure and starts again, from a clean registry, on "Retry"', async () => {
     const made = new Made();
-    const failure = Object.assign(new Error('A network error occurred'), { code: 'auth/network-request-failed' });
+    const failure = Object.assign(new Error('A network error occurred'), {
+      code: 'auth/network-request-failed',
+    });
     const start = jest
       .fn<Promise<void>, []>()
       .mockImplementationOnce(async () => {

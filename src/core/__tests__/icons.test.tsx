@@ -4,15 +4,24 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { CommunityIcon, MaterialIcon, PaperIcon } from '../icons';
 
 const fullSets = [
-  ['community', CommunityIcon, require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json')],
-  ['material', MaterialIcon, require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json')],
+  [
+    'community',
+    CommunityIcon,
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
+  ],
+  [
+    'material',
+    MaterialIcon,
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'),
+  ],
 ] as const;
 
 describe('the slim icon sets', () => {
   it.each(fullSets)('%s: every glyph is the code point of the full set', (_family, Icon, full) => {
     const glyphs = Icon.getRawGlyphMap() as Record<string, number>;
     expect(Object.keys(glyphs).length).toBeGreaterThan(0);
-    for (const [name, codePoint] of Object.entries(glyphs)) expect([name, codePoint]).toEqual([name, full[name]]);
+    for (const [name, codePoint] of Object.entries(glyphs))
+      expect([name, codePoint]).toEqual([name, full[name]]);
   });
 
   it('draws the same font families as the full sets', () => {
@@ -35,6 +44,8 @@ describe('the slim icon sets', () => {
         </Button>
       </PaperProvider>,
     );
-    expect(await screen.findByText(String.fromCodePoint(0xf048a), { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      await screen.findByText(String.fromCodePoint(0xf048a), { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 });

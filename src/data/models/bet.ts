@@ -78,12 +78,26 @@ export class Bet {
     const league = readText(map, 'league');
     const odd = readDecimal(valueAt(map, 'odd'), 'odd');
     const rawCustomOdd = valueAt(map, 'customOdd');
-    const customOdd = rawCustomOdd === undefined || rawCustomOdd === null ? undefined : readDecimal(rawCustomOdd, 'customOdd');
+    const customOdd =
+      rawCustomOdd === undefined || rawCustomOdd === null
+        ? undefined
+        : readDecimal(rawCustomOdd, 'customOdd');
     const status = readText(map, 'status');
     const tipType = readText(map, 'tipType');
     return new Bet({
-      betId, country, league, fixtureId, homeTeam, awayTeam, eventDate,
-      label, value, odd, customOdd, status, tipType,
+      betId,
+      country,
+      league,
+      fixtureId,
+      homeTeam,
+      awayTeam,
+      eventDate,
+      label,
+      value,
+      odd,
+      customOdd,
+      status,
+      tipType,
     });
   }
 }

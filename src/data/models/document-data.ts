@@ -11,7 +11,9 @@ export class Timestamp {
       throw new RangeError(`Timestamp seconds must be a whole number, got ${seconds}`);
     }
     if (!Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds > 999_999_999) {
-      throw new RangeError(`Timestamp nanoseconds must be a whole number in 0..999999999, got ${nanoseconds}`);
+      throw new RangeError(
+        `Timestamp nanoseconds must be a whole number in 0..999999999, got ${nanoseconds}`,
+      );
     }
     this.seconds = seconds;
     this.nanoseconds = nanoseconds;
@@ -25,14 +27,7 @@ export class Timestamp {
  * and reals are `number`.
  */
 export type DocumentValue =
-  | string
-  | bigint
-  | number
-  | boolean
-  | null
-  | Timestamp
-  | DocumentValue[]
-  | { [key: string]: DocumentValue };
+  string | bigint | number | boolean | null | Timestamp | DocumentValue[] | { [key: string]: DocumentValue };
 
 export type DocumentData = { [key: string]: DocumentValue };
 
@@ -50,5 +45,7 @@ export function describeKind(value: DocumentValue | undefined): string {
 }
 
 export function isDocumentMap(value: DocumentValue | undefined): value is { [key: string]: DocumentValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp)
+  );
 }

@@ -1,5 +1,11 @@
 import { ConversionError } from './conversion-error';
-import { describeKind, type DocumentData, type DocumentValue, isDocumentMap, Timestamp } from './document-data';
+import {
+  describeKind,
+  type DocumentData,
+  type DocumentValue,
+  isDocumentMap,
+  Timestamp,
+} from './document-data';
 
 // The schema's value rules, shared by Bet and Team. Each reader takes the map,
 // the key and the name to report (a team's keys carry their team's key).

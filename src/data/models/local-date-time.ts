@@ -43,7 +43,10 @@ export class LocalDateTime {
    * The wall-clock time at an instant given in microseconds since the epoch,
    * in the zone in force at that instant (the device's, read now).
    */
-  static fromEpochMicroseconds(epochMicroseconds: bigint, zoneOffset: ZoneOffset = deviceZoneOffset): LocalDateTime {
+  static fromEpochMicroseconds(
+    epochMicroseconds: bigint,
+    zoneOffset: ZoneOffset = deviceZoneOffset,
+  ): LocalDateTime {
     // Floor division, so instants before 1970 keep a non-negative fraction.
     let milliseconds = epochMicroseconds / microsecondsPerMillisecond;
     let fraction = epochMicroseconds % microsecondsPerMillisecond;
@@ -84,7 +87,12 @@ export class LocalDateTime {
   /** ISO 8601 without zone, e.g. "2026-05-06T15:30:00.123456". */
   toString(): string {
     const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-    const year = this.year < 0 ? `-${pad(-this.year, 6)}` : this.year > 9999 ? `+${pad(this.year, 6)}` : pad(this.year, 4);
+    const year =
+      this.year < 0
+        ? `-${pad(-this.year, 6)}`
+        : this.year > 9999
+          ? `+${pad(this.year, 6)}`
+          : pad(this.year, 4);
     return `${year}-${pad(this.month)}-${pad(this.day)}T${pad(this.hour)}:${pad(this.minute)}:${pad(this.second)}.${pad(this.microsecond, 6)}`;
   }
 }

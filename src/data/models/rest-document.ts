@@ -107,7 +107,8 @@ export function parseRfc3339Timestamp(text: string, path = ''): Timestamp {
   const seconds =
     daysFromCivil(year, month, day) * 86_400 + hour * 3600 + minute * 60 + second - offsetMinutes * 60;
   // Firestore's range: 0001-01-01T00:00:00Z up to 9999-12-31T23:59:59.999999999Z.
-  if (seconds < -62_135_596_800 || seconds > 253_402_300_799) throw bad('is outside the range of Firestore timestamps');
+  if (seconds < -62_135_596_800 || seconds > 253_402_300_799)
+    throw bad('is outside the range of Firestore timestamps');
   const nanoseconds = match[7] === undefined ? 0 : Number(match[7].padEnd(9, '0'));
   return new Timestamp(seconds, nanoseconds);
 }
@@ -127,33 +128,42 @@ function readValue(raw: Json, path: string): DocumentValue {
   const inner = raw[kind];
   switch (kind) {
     case 'stringValue':
-      if (typeof inner !== 'string') throw new RestFormatError(path, `stringValue must be a string, got ${describe(inner)}`);
+      if (typeof inner !== 'string')
+        throw new RestFormatError(path, `stringValue must be a string, got ${describe(inner)}`);
       return inner;
     case 'integerValue':
       return readInteger(inner, path);
     case 'doubleValue':
       return readDouble(inner, path);
     case 'booleanValue':
-      if (typeof inner !== 'boolean') throw new RestFormatError(path, `booleanValue must be true or false, got ${describe(inner)}`);
+      if (typeof inner !== 'boolean')
+        throw new RestFormatError(path, `booleanValue must be true or false, got ${describe(inner)}`);
       return inner;
     case 'nullValue':
-      if (inner !== null && inner !== 'NULL_VALUE') throw new RestFormatError(path, `nullValue must be null, got ${describe(inner)}`);
+      if (inner !== null && inner !== 'NULL_VALUE')
+        throw new RestFormatError(path, `nullValue must be null, got ${describe(inner)}`);
       return null;
     case 'timestampValue':
-      if (typeof inner !== 'string') throw new RestFormatError(path, `timestampValue must be a string, got ${describe(inner)}`);
+      if (typeof inner !== 'string')
+        throw new RestFormatError(path, `timestampValue must be a string, got ${describe(inner)}`);
       return parseRfc3339Timestamp(inner, path);
     case 'mapValue': {
-      if (!isObject(inner)) throw new RestFormatError(path, `mapValue must be an object, got ${describe(inner)}`);
+      if (!isObject(inner))
+        throw new RestFormatError(path, `mapValue must be an object, got ${describe(inner)}`);
       const unknown = Object.keys(inner).filter((key) => key !== 'fields');
-      if (unknown.length > 0) throw new RestFormatError(path, `mapValue has unknown keys: ${unknown.join(', ')}`);
+      if (unknown.length > 0)
+        throw new RestFormatError(path, `mapValue has unknown keys: ${unknown.join(', ')}`);
       return inner.fields === undefined ? {} : readFieldsAt(inner.fields, path);
     }
     case 'arrayValue': {
-      if (!isObject(inner)) throw new RestFormatError(path, `arrayValue must be an object, got ${describe(inner)}`);
+      if (!isObject(inner))
+        throw new RestFormatError(path, `arrayValue must be an object, got ${describe(inner)}`);
       const unknown = Object.keys(inner).filter((key) => key !== 'values');
-      if (unknown.length > 0) throw new RestFormatError(path, `arrayValue has unknown keys: ${unknown.join(', ')}`);
+      if (unknown.length > 0)
+        throw new RestFormatError(path, `arrayValue has unknown keys: ${unknown.join(', ')}`);
       if (inner.values === undefined) return [];
-      if (!Array.isArray(inner.values)) throw new RestFormatError(path, `arrayValue.values must be an array, got ${describe(inner.values)}`);
+      if (!Array.isArray(inner.values))
+        throw new RestFormatError(path, `arrayValue.values must be an array, got ${describe(inner.values)}`);
       return inner.values.map((item, index) => readValue(item, `${path}[${index}]`));
     }
     case 'geoPointValue':
@@ -190,10 +200,14 @@ export function readRestFields(fields: unknown): DocumentData {
  * `createTime` and `updateTime` beside it. A document without fields is empty.
  */
 export function readRestDocument(document: unknown): DocumentData {
-  if (!isObject(document)) throw new RestFormatError('', `expected a document object, got ${describe(document)}`);
+  if (!isObject(document))
+    throw new RestFormatError('', `expected a document object, got ${describe(document)}`);
   const unknown = Object.keys(document).filter((key) => !documentKeys.has(key));
   if (unknown.length > 0) {
-    throw new RestFormatError('', `document has unknown keys: ${unknown.join(', ')} (expected name, fields, createTime, updateTime)`);
+    throw new RestFormatError(
+      '',
+      `document has unknown keys: ${unknown.join(', ')} (expected name, fields, createTime, updateTime)`,
+    );
   }
   if (document.name !== undefined && typeof document.name !== 'string') {
     throw new RestFormatError('name', `must be a string, got ${describe(document.name)}`);

@@ -44,21 +44,27 @@ describe('eventDateText', () => {
       jest
         .spyOn(Intl, 'DateTimeFormat')
         .mockImplementation((_locales, options) => new DateTimeFormat('de-DE', options));
-      jest
-        .spyOn(Date.prototype, 'toLocaleString')
-        .mockImplementation(function (this: Date, _locales, options) {
-          return toLocaleString.call(this, 'de-DE', options);
-        });
-      jest
-        .spyOn(Date.prototype, 'toLocaleDateString')
-        .mockImplementation(function (this: Date, _locales, options) {
-          return toLocaleDateString.call(this, 'de-DE', options);
-        });
-      jest
-        .spyOn(Date.prototype, 'toLocaleTimeString')
-        .mockImplementation(function (this: Date, _locales, options) {
-          return toLocaleTimeString.call(this, 'de-DE', options);
-        });
+      jest.spyOn(Date.prototype, 'toLocaleString').mockImplementation(function (
+        this: Date,
+        _locales,
+        options,
+      ) {
+        return toLocaleString.call(this, 'de-DE', options);
+      });
+      jest.spyOn(Date.prototype, 'toLocaleDateString').mockImplementation(function (
+        this: Date,
+        _locales,
+        options,
+      ) {
+        return toLocaleDateString.call(this, 'de-DE', options);
+      });
+      jest.spyOn(Date.prototype, 'toLocaleTimeString').mockImplementation(function (
+        this: Date,
+        _locales,
+        options,
+      ) {
+        return toLocaleTimeString.call(this, 'de-DE', options);
+      });
     });
 
     afterAll(() => jest.restoreAllMocks());

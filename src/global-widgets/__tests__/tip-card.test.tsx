@@ -96,7 +96,11 @@ describe('TipCard', () => {
   it.each([
     ['midnight is 12 AM', localTimestamp(2023, 12, 25, 0, 5), 'Monday, 25-12 12:05\u202FAM'],
     ['noon is 12 PM', localTimestamp(2024, 1, 7, 12, 0), 'Sunday, 7-01 12:00\u202FPM'],
-    ['day without leading zero, two-digit month', localTimestamp(2023, 5, 6, 15, 30), 'Saturday, 6-05 3:30\u202FPM'],
+    [
+      'day without leading zero, two-digit month',
+      localTimestamp(2023, 5, 6, 15, 30),
+      'Saturday, 6-05 3:30\u202FPM',
+    ],
   ])('event date: %s', (_case, eventDate, text) => {
     renderCard({ event_date: eventDate });
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -116,7 +120,9 @@ describe('TipCard', () => {
     const handlers = screen.UNSAFE_root.findAll(
       (node) =>
         typeof node.type === 'string' &&
-        ['onPress', 'onLongPress', 'onClick', 'onResponderRelease'].some((key) => typeof node.props[key] === 'function'),
+        ['onPress', 'onLongPress', 'onClick', 'onResponderRelease'].some(
+          (key) => typeof node.props[key] === 'function',
+        ),
     );
     expect(handlers).toEqual([]);
   });

@@ -1,7 +1,13 @@
 import { type DocumentData, type DocumentValue, Timestamp } from '../../data/models/document-data';
 
 /** A timestamp whose wall-clock time on this device is the one given (month 1-12). */
-export function localTimestamp(year: number, month: number, day: number, hour: number, minute: number): Timestamp {
+export function localTimestamp(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+): Timestamp {
   return new Timestamp(new Date(year, month - 1, day, hour, minute).getTime() / 1000, 0);
 }
 

@@ -46,8 +46,11 @@ describe('the preview database', () => {
     const free = results.Free.documents!;
     expect(free).toHaveLength(20);
     expect(store.size).toBe(sampleTips.documents.length);
-    expect(sampleTips.documents.filter((document) => document.fields.tipType.stringValue === 'Free').length).toBeGreaterThanOrEqual(25);
-    for (const tipType of ['Vip', '3+', 'Acc']) expect(results[tipType].documents!.length).toBeGreaterThanOrEqual(3);
+    expect(
+      sampleTips.documents.filter((document) => document.fields.tipType.stringValue === 'Free').length,
+    ).toBeGreaterThanOrEqual(25);
+    for (const tipType of ['Vip', '3+', 'Acc'])
+      expect(results[tipType].documents!.length).toBeGreaterThanOrEqual(3);
 
     const failures = free.flatMap((document) => {
       try {
@@ -76,7 +79,9 @@ describe('the preview database', () => {
   it('serves every sample logo from the web build itself', () => {
     const logos = new Set(
       sampleTips.documents.flatMap((document) =>
-        [document.fields.homeTeam, document.fields.awayTeam].map((team) => team.mapValue.fields.logo.stringValue),
+        [document.fields.homeTeam, document.fields.awayTeam].map(
+          (team) => team.mapValue.fields.logo.stringValue,
+        ),
       ),
     );
     for (const logo of logos) {
@@ -118,7 +123,9 @@ describe('the preview database', () => {
     const { store, previewConsole } = await setup();
     const before = store.resultIds('Free');
     expect(() => previewConsole.setTip('bad', { betId: 'not typed' })).toThrow(RestFormatError);
-    expect(() => previewConsole.setTip('bad', { betId: 'not typed' })).toThrow('betId: expected a typed value object, got string "not typed"');
+    expect(() => previewConsole.setTip('bad', { betId: 'not typed' })).toThrow(
+      'betId: expected a typed value object, got string "not typed"',
+    );
     expect(() => previewConsole.setTip('', {})).toThrow(TypeError);
     expect(store.resultIds('Free')).toEqual(before);
   });
@@ -178,7 +185,9 @@ describe('the preview database', () => {
     watch('Free');
     settle();
     expect(results.Free.documents).toEqual([]);
-    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'The sample tips could not be loaded: HTTP 404' }));
+    expect(error).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'The sample tips could not be loaded: HTTP 404' }),
+    );
     previewConsole.setTip('top', sampleTips.documents[0].fields);
     settle();
     expect(betIds(results.Free.documents)).toEqual(['free-01']);

@@ -59,7 +59,12 @@ function open(tipType = 'Free') {
   onSnapshot.mockReturnValueOnce(unsubscribe);
   const listener = { onResult: jest.fn(), onError: jest.fn() };
   const close = createDatabasePort().watchTips(tipType, listener);
-  const [, , next, fail] = onSnapshot.mock.calls[onSnapshot.mock.calls.length - 1] as [unknown, unknown, Next, Fail];
+  const [, , next, fail] = onSnapshot.mock.calls[onSnapshot.mock.calls.length - 1] as [
+    unknown,
+    unknown,
+    Next,
+    Fail,
+  ];
   return { listener, close, unsubscribe, next, fail };
 }
 
@@ -139,9 +144,18 @@ describe('the tips query on the device', () => {
     const { listener, next } = open();
     const team = (name: string) => ({ id: null, name, logo: `https://media.example/${name}.png` });
     deliver(next, {
-      betId: 'b-1', fixtureId: 1035046, homeTeam: team('Arsenal'), awayTeam: team('Chelsea'),
-      event_date: new firestore.Timestamp(1778081400, 0), label: 'Match Winner', value: 'Home',
-      country: 'England', league: 'Premier League', odd: '1.85', status: 'Won', tipType: 'Free',
+      betId: 'b-1',
+      fixtureId: 1035046,
+      homeTeam: team('Arsenal'),
+      awayTeam: team('Chelsea'),
+      event_date: new firestore.Timestamp(1778081400, 0),
+      label: 'Match Winner',
+      value: 'Home',
+      country: 'England',
+      league: 'Premier League',
+      odd: '1.85',
+      status: 'Won',
+      tipType: 'Free',
     });
     const bet = Bet.fromSnapshot(listener.onResult.mock.calls[0][0][0]);
     expect(bet).toMatchObject({ fixtureId: 1035046n, odd: 1.85, customOdd: undefined, status: 'Won' });
@@ -155,7 +169,9 @@ describe('the tips query on the device', () => {
 
   it('forwards errors unchanged', () => {
     const { listener, fail } = open();
-    const error = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'firestore/permission-denied' });
+    const error = Object.assign(new Error('Missing or insufficient permissions.'), {
+      code: 'firestore/permission-denied',
+    });
     fail(error);
     expect(listener.onError).toHaveBeenCalledWith(error);
     expect(listener.onResult).not.toHaveBeenCalled();

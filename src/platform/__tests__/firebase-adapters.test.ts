@@ -54,7 +54,11 @@ describe('authentication on the device', () => {
   });
 
   it('passes a failed sign-in on', async () => {
-    mockSignInAnonymously.mockRejectedValue(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }));
-    await expect(createAuthPort().signInAnonymously()).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+    mockSignInAnonymously.mockRejectedValue(
+      Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }),
+    );
+    await expect(createAuthPort().signInAnonymously()).rejects.toMatchObject({
+      code: 'auth/network-request-failed',
+    });
   });
 });

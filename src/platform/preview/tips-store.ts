@@ -176,6 +176,7 @@ function compareValues(a: DocumentValue, b: DocumentValue): number {
     if (aNaN || bNaN) return Number(bNaN) - Number(aNaN);
     return a < b ? -1 : a > b ? 1 : 0;
   }
-  if (typeof a === 'boolean' || typeof a === 'string') return a < (b as typeof a) ? -1 : a > (b as typeof a) ? 1 : 0;
+  if (typeof a === 'boolean' || typeof a === 'string')
+    return a < (b as typeof a) ? -1 : a > (b as typeof a) ? 1 : 0;
   return 0;
 }

@@ -44,9 +44,13 @@ describe('LocalDateTime.toDate', () => {
     setDeviceTimeZone(zone);
     const local = LocalDateTime.fromEpochMicroseconds(1_778_106_600_654_321n);
     const date = local.toDate();
-    expect([date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()]).toEqual([
-      local.year, local.month, local.day, local.hour, local.minute,
-    ]);
+    expect([
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+    ]).toEqual([local.year, local.month, local.day, local.hour, local.minute]);
     expect(date.getMilliseconds()).toBe(654);
   });
 

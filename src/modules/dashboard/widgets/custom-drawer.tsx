@@ -10,9 +10,7 @@ import { DashboardController } from '../dashboard-controller';
 import { openLink, openWhatsAppChat } from './drawer-links';
 
 type IconProps = { size: number; color: string };
-type Glyph =
-  | { family: 'material'; name: MaterialGlyph }
-  | { family: 'community'; name: CommunityGlyph };
+type Glyph = { family: 'material'; name: MaterialGlyph } | { family: 'community'; name: CommunityGlyph };
 
 interface Entry {
   label: string;

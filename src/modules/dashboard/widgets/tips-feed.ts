@@ -4,9 +4,7 @@ import type { DatabasePort, TipDocument } from '../../../platform/database';
 
 /** The latest event of a category's live query; each event replaces the last one whole. */
 export type FeedState =
-  | { kind: 'waiting' }
-  | { kind: 'showing'; documents: readonly TipDocument[] }
-  | { kind: 'failed' };
+  { kind: 'waiting' } | { kind: 'showing'; documents: readonly TipDocument[] } | { kind: 'failed' };
 
 /** Follows the live query of one category for a tips page. */
 export class TipsFeed {

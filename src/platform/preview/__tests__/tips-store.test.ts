@@ -219,13 +219,23 @@ describe('TipsStore queries', () => {
 
   it('keeps its own frozen copy of each document', () => {
     const { clock, store } = setup();
-    const data: DocumentData = { betId: 'a', tipType: 'Free', event_date: new Timestamp(1, 0), homeTeam: { name: 'Arsenal' } };
+    const data: DocumentData = {
+      betId: 'a',
+      tipType: 'Free',
+      event_date: new Timestamp(1, 0),
+      homeTeam: { name: 'Arsenal' },
+    };
     store.set('a', data);
     (data.homeTeam as DocumentData).name = 'Changed';
     let handed: DocumentData | undefined;
     store.watch('Free', { onResult: (documents) => (handed = documents[0].data()), onError: jest.fn() });
     clock.run();
-    expect(handed).toEqual({ betId: 'a', tipType: 'Free', event_date: new Timestamp(1, 0), homeTeam: { name: 'Arsenal' } });
+    expect(handed).toEqual({
+      betId: 'a',
+      tipType: 'Free',
+      event_date: new Timestamp(1, 0),
+      homeTeam: { name: 'Arsenal' },
+    });
     expect(Object.isFrozen(handed!.homeTeam)).toBe(true);
   });
 

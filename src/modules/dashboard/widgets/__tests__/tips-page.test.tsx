@@ -104,7 +104,12 @@ describe('TipsPage', () => {
     database.result([tip('League D'), tip('League A')]);
     expect(headers()).toEqual(['England - League D', 'England - League A']);
     database.result([tip('League E'), tip('League D'), tip('League A'), tip('League F')]);
-    expect(headers()).toEqual(['England - League E', 'England - League D', 'England - League A', 'England - League F']);
+    expect(headers()).toEqual([
+      'England - League E',
+      'England - League D',
+      'England - League A',
+      'England - League F',
+    ]);
     // The same list, not a new one, so its scroll offset survives.
     expect(screen.getByTestId('tips-list-Free')).toBe(list);
   });
@@ -150,7 +155,10 @@ describe('TipsPage', () => {
     expect(screen.getAllByTestId('tip-card')).toHaveLength(2);
     expect(screen.getAllByTestId('tip-error')).toHaveLength(1);
     const list = screen.getByTestId('tips-list-Free');
-    const order = list.findAll((node) => ['tip-card', 'tip-error'].includes(node.props.testID) && typeof node.type === 'string')
+    const order = list
+      .findAll(
+        (node) => ['tip-card', 'tip-error'].includes(node.props.testID) && typeof node.type === 'string',
+      )
       .map((node) => node.props.testID);
     expect(order).toEqual(['tip-card', 'tip-error', 'tip-card']);
     expect(logged).toHaveBeenCalledWith(expect.objectContaining({ name: 'ConversionError' }));
