@@ -246,6 +246,41 @@ describe('switching pages', () => {
   });
 });
 
+describe('first build of the feeds', () => {
+  const cardsOn = (position: number) =>
+    within(screen.getByTestId(`page-${position}`, hidden)).queryAllByTestId('tip-card', hidden).length;
+  const oneTip = (league: string) => [{ data: () => tipFields({ league }) }];
+  const allResults = () =>
+    act(() => {
+      // The hidden feeds' results come first: they still wait for the shown one.
+      for (const tipType of ['Vip', '3+', 'Acc', 'Free']) database.result(tipType, oneTip(tipType));
+    });
+
+  it('builds the hidden feeds only once the shown feed has put up its cards, their queries open from the start', async () => {
+    await renderScreen();
+    allResults();
+
+    expect(cardsOn(0)).toBe(1);
+    expect([1, 2, 3].map(cardsOn)).toEqual([0, 0, 0]);
+    expect(database.queries.map((query) => query.tipType)).toEqual(['Free', 'Vip', '3+', 'Acc']);
+
+    act(() => jest.runOnlyPendingTimers());
+    expect([0, 1, 2, 3].map(cardsOn)).toEqual([1, 1, 1, 1]);
+    expect(database.queries).toHaveLength(4);
+  });
+
+  it('builds a hidden feed at once when it is shown first', async () => {
+    await renderScreen();
+    giveTokens(2);
+    act(() => database.result('Vip', oneTip('Vip')));
+    expect(cardsOn(1)).toBe(0);
+
+    openDrawer();
+    tapEntry('Free VIP');
+    expect(within(screen.getByTestId('page-1')).getByText('England - Vip')).toBeOnTheScreen();
+  });
+});
+
 describe('link entries', () => {
   it('open their links and leave the drawer open', async () => {
     await renderScreen();

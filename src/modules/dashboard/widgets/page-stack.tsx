@@ -1,5 +1,34 @@
-import { memo, useEffect, useRef, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+
+interface PageReveal {
+  /** Whether the page should build its content now: it is or was shown, or the first content is up. */
+  revealed: boolean;
+  /** Called by a revealed page once it has put up content; the first call lets the others build. */
+  contentShown: () => void;
+}
+
+// Outside a stack a page is always revealed.
+const PageRevealContext = createContext<PageReveal>({ revealed: true, contentShown: () => {} });
+
+/** The reveal state of the page this is called in. */
+export const usePageReveal = () => useContext(PageRevealContext);
+
+// After the frame that shows the first content, hidden pages build theirs.
+const whenIdle: (task: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (task) => requestIdleCallback(task, { timeout: 500 })
+    : (task) => setTimeout(task, 0);
 
 export interface PageStackProps {
   /** The pages, made once by the owner; the same elements on every render. */
@@ -13,11 +42,26 @@ export interface PageStackProps {
  * nothing and take no touches, and screen readers skip them.
  */
 export const PageStack = memo(function PageStack({ pages, index }: PageStackProps) {
+  // Hidden pages wait with their content (not their queries) until the shown
+  // page has put up its first content, so that it comes up sooner.
+  const [settled, setSettled] = useState(false);
+  const settling = useRef(false);
+  const contentShown = useCallback(() => {
+    if (settling.current) return;
+    settling.current = true;
+    whenIdle(() => setSettled(true));
+  }, []);
   return (
     <View style={styles.stack}>
       {pages.map((page, position) => (
         // The position is the page's identity: a page is never re-created.
-        <PageSlot key={position} position={position} shown={position === index}>
+        <PageSlot
+          key={position}
+          position={position}
+          shown={position === index}
+          settled={settled}
+          contentShown={contentShown}
+        >
           {page}
         </PageSlot>
       ))}
@@ -28,13 +72,22 @@ export const PageStack = memo(function PageStack({ pages, index }: PageStackProp
 function PageSlot({
   position,
   shown,
+  settled,
+  contentShown,
   children,
 }: {
   position: number;
   shown: boolean;
+  settled: boolean;
+  contentShown: () => void;
   children: ReactElement;
 }) {
   const slot = useRef<View>(null);
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown && !wasShown) setWasShown(true);
+  const revealed = wasShown || settled;
+  // The same value while revealed: a page once built is not rendered again by the stack.
+  const reveal = useMemo(() => ({ revealed, contentShown }), [revealed, contentShown]);
   useEffect(() => {
     // In a browser aria-hidden alone leaves the buttons of a hidden page
     // reachable with the Tab key; inert takes them out of the focus order too.
@@ -50,7 +103,7 @@ function PageSlot({
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
     >
-      {children}
+      <PageRevealContext.Provider value={reveal}>{children}</PageRevealContext.Provider>
     </View>
   );
 }

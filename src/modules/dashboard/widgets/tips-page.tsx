@@ -9,6 +9,7 @@ import { Bet } from '../../../data/models/bet';
 import { TipCard } from '../../../global-widgets/tip-card';
 import type { TipDocument } from '../../../platform/database';
 import { Platform } from '../../../platform/ports';
+import { usePageReveal } from './page-stack';
 import { TipsFeed } from './tips-feed';
 
 /**
@@ -18,19 +19,28 @@ import { TipsFeed } from './tips-feed';
 export const TipsPage = observer(function TipsPage({ tipType }: { tipType: string }) {
   const [feed] = useState(() => new TipsFeed(registry.find(Platform).ports.database, tipType));
   useEffect(() => feed.open(), [feed]);
+  const { revealed, contentShown } = usePageReveal();
 
   const { state } = feed;
+  const showing = state.kind === 'showing';
+  useEffect(() => {
+    if (revealed && showing) contentShown();
+  }, [revealed, showing, contentShown]);
+
   return (
     <View style={styles.page} testID={`tips-page-${tipType}`}>
       {state.kind === 'showing' ? (
-        <FlatList
-          data={state.documents}
-          renderItem={renderPosition}
-          keyExtractor={positionKey}
-          initialNumToRender={firstWindow}
-          contentContainerStyle={styles.list}
-          testID={`tips-list-${tipType}`}
-        />
+        // Unrevealed, a hidden page follows its query but builds no positions yet.
+        revealed && (
+          <FlatList
+            data={state.documents}
+            renderItem={renderPosition}
+            keyExtractor={positionKey}
+            initialNumToRender={firstWindow}
+            contentContainerStyle={styles.list}
+            testID={`tips-list-${tipType}`}
+          />
+        )
       ) : (
         <View style={styles.centre}>
           <ActivityIndicator animating testID="tips-loading" />
