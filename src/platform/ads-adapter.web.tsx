@@ -247,11 +247,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: '#424242' },
   overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 24,
