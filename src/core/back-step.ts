@@ -1,24 +1,22 @@
-import { makeAutoObservable } from 'mobx';
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { dialogStack } from './dialogs';
 import { snackbarQueue } from './snackbar-queue';
+import { Store } from './store';
 
 /** Whether the dashboard's side drawer is open; shared by the screen and the back step. */
-class DrawerState {
+class DrawerState extends Store {
   isOpen = false;
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
+  // Fields, so the drawer's view can hand them on detached.
+  readonly open = (): void => this.set(true);
+  readonly close = (): void => this.set(false);
 
-  open(): void {
-    this.isOpen = true;
-  }
-
-  close(): void {
-    this.isOpen = false;
+  private set(isOpen: boolean): void {
+    if (this.isOpen === isOpen) return;
+    this.isOpen = isOpen;
+    this.update();
   }
 }
 

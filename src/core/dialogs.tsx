@@ -1,6 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -13,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+
+import { Store, useStore } from './store';
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed area outside the dialog closes it. */
@@ -35,20 +35,10 @@ interface DialogEntry {
 }
 
 /** The dialogs above the screen, the last one on top. */
-export class DialogStack {
+export class DialogStack extends Store {
   entries: DialogEntry[] = [];
   private hosts = 0;
   private nextId = 1;
-
-  constructor() {
-    makeObservable<DialogStack, 'remove'>(this, {
-      entries: observableShallow,
-      show: action,
-      closeTopmost: action,
-      reset: action,
-      remove: action,
-    });
-  }
 
   get isOpen(): boolean {
     return this.entries.length > 0;
@@ -83,6 +73,7 @@ export class DialogStack {
         },
       };
       this.entries.push(entry);
+      this.update();
     });
   }
 
@@ -99,6 +90,7 @@ export class DialogStack {
     const index = this.entries.indexOf(entry);
     if (index < 0) return false;
     this.entries.splice(index, 1);
+    this.update();
     return true;
   }
 }
@@ -111,7 +103,8 @@ export function showDialog(build: DialogBuilder, options: DialogOptions): Promis
 }
 
 /** Draws the dialog stack; the shell mounts one above the routes. */
-export const DialogHost = observer(function DialogHost({ stack = dialogStack }: { stack?: DialogStack }) {
+export const DialogHost = memo(function DialogHost({ stack = dialogStack }: { stack?: DialogStack }) {
+  useStore(stack);
   useEffect(() => stack.attachHost(), [stack]);
   return (
     <>

@@ -1,6 +1,4 @@
-import { makeAutoObservable, observableShallow } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import mobileAds, {
   AdEventType,
@@ -10,6 +8,8 @@ import mobileAds, {
   RewardedAd as SdkRewardedAd,
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
+
+import { Store, useStore } from '../core/store';
 
 import type {
   AdsPort,
@@ -30,7 +30,7 @@ const emptyRequest = {};
  * frees it when unmounted. `load` therefore puts the banner among the mounted
  * ones: drawn by a `BannerView` that shows it, else kept by the port's host.
  */
-class NativeBanner implements BannerAd {
+class NativeBanner extends Store implements BannerAd {
   readonly format = 'banner';
   state: 'created' | 'mounted' | 'released' = 'created';
   /** BannerViews that draw this banner now. */
@@ -43,34 +43,34 @@ class NativeBanner implements BannerAd {
     private readonly listener: BannerAdListener,
     private readonly registry: BannerRegistry,
   ) {
-    makeAutoObservable<NativeBanner, 'listener' | 'registry' | 'settled'>(this, {
-      id: false,
-      adUnitId: false,
-      listener: false,
-      registry: false,
-      settled: false,
-    });
+    super();
   }
 
   load(): void {
     if (this.state !== 'created') return;
     this.state = 'mounted';
+    this.update();
     // A BannerView placed in the same render claims the banner first, so the
     // host does not mount it only to let go of it again.
     setTimeout(() => this.registry.add(this), 0);
   }
 
   release(): void {
+    if (this.state === 'released') return;
     this.state = 'released';
+    this.update();
     this.registry.remove(this);
   }
 
+  // The host follows the number of views, not the views themselves.
   claim(): void {
     this.views += 1;
+    this.registry.update();
   }
 
   unclaim(): void {
     this.views -= 1;
+    this.registry.update();
   }
 
   // A mounted banner refreshes itself and reports each refresh; the listener
@@ -88,15 +88,13 @@ class NativeBanner implements BannerAd {
   }
 }
 
-class BannerRegistry {
+class BannerRegistry extends Store {
   banners: NativeBanner[] = [];
 
-  constructor() {
-    makeAutoObservable(this, { banners: observableShallow });
-  }
-
   add(banner: NativeBanner): void {
-    if (banner.state !== 'released' && !this.banners.includes(banner)) this.banners.push(banner);
+    if (banner.state === 'released' || this.banners.includes(banner)) return;
+    this.banners.push(banner);
+    this.update();
   }
 
   /** Banners to keep mounted out of sight: loaded, not released, drawn by no BannerView. */
@@ -106,7 +104,9 @@ class BannerRegistry {
 
   remove(banner: NativeBanner): void {
     const index = this.banners.indexOf(banner);
-    if (index >= 0) this.banners.splice(index, 1);
+    if (index < 0) return;
+    this.banners.splice(index, 1);
+    this.update();
   }
 }
 
@@ -196,8 +196,9 @@ export function createAdsPort(): AdsPort {
   const registry = new BannerRegistry();
   let bannerCount = 0;
 
-  const BannerView = observer(function BannerView({ banner }: { banner: BannerAd }) {
+  const BannerView = memo(function BannerView({ banner }: { banner: BannerAd }) {
     const native = banner as NativeBanner;
+    useStore(native);
     // Claimed before paint, so the host lets go of the banner in the same frame.
     useLayoutEffect(() => {
       native.claim();
@@ -214,7 +215,8 @@ export function createAdsPort(): AdsPort {
    * touches, which lets the request and its outcome happen as the service
    * expects.
    */
-  const Host = observer(function AdsHost() {
+  const Host = memo(function AdsHost() {
+    useStore(registry);
     return (
       <View
         style={styles.offscreen}

@@ -1,9 +1,10 @@
-import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { registry } from '../../core/registry';
+import { useStore } from '../../core/store';
 import { telegramLink } from '../../core/settings';
 import { Platform } from '../../platform/ports';
 import { AboutController } from './about-controller';
@@ -33,8 +34,9 @@ function contactAdmin(): void {
  * view is placed at once, hidden, because an Android banner makes its request
  * where it is placed; placing it only after the load would request it again.
  */
-export const BannerArea = observer(function BannerArea() {
+export const BannerArea = memo(function BannerArea() {
   const controller = registry.find(AboutController);
+  useStore(controller.isBannerAdReady);
   const ready = controller.isBannerAdReady.get();
   const banner = controller.bannerAd;
   const { BannerView } = registry.find(Platform).ports.ads;

@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { drawerState } from '../../core/back-step';
 import { CommunityIcon } from '../../core/icons';
 import { registry } from '../../core/registry';
+import { useStore } from '../../core/store';
 import { AboutPage } from '../about/about-page';
 import { DashboardController } from './dashboard-controller';
 import { CustomDrawer } from './widgets/custom-drawer';
@@ -35,8 +35,10 @@ const renderDrawer = () => <CustomDrawer />;
  * made with the first render and kept: the feeds' queries stay open and hidden
  * lists keep their scroll position.
  */
-export const DashboardPage = observer(function DashboardPage() {
+export const DashboardPage = memo(function DashboardPage() {
   const [controller] = useState(() => registry.find(DashboardController));
+  useStore(controller);
+  useStore(drawerState);
   const [pages] = useState(buildPages);
   const { currentIndex, tokens } = controller;
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
 import { PaperProvider } from 'react-native-paper';
 
 import { drawerState } from '../../../core/back-step';
@@ -36,9 +35,7 @@ afterEach(() => {
 
 function controllerWith(tokens: number) {
   const controller = new DashboardController();
-  runInAction(() => {
-    controller.tokens = tokens;
-  });
+  controller.tokens = tokens;
   return controller;
 }
 
@@ -69,6 +66,18 @@ describe('DashboardController', () => {
     expect(controller.currentIndex).toBe(refused ? 0 : index);
     expect(controller.tokens).toBe(index === 0 || refused ? tokens : tokens - 2);
     expect(snackbarShown()).toEqual(refused ? insufficient : null);
+  });
+
+  it.each([
+    { case: 'refused premium page', tokens: 1, index: 2, updates: 0 },
+    { case: 'paid premium page', tokens: 2, index: 2, updates: 1 },
+    { case: 'free page', tokens: 0, index: 0, updates: 1 },
+  ])('changePage: $case tells the views $updates time(s)', ({ tokens, index, updates }) => {
+    const controller = controllerWith(tokens);
+    const heard = jest.fn();
+    controller.subscribe(heard);
+    controller.changePage(index);
+    expect(heard).toHaveBeenCalledTimes(updates);
   });
 
   it('charges again for the premium page already shown, down to 0 and then refuses', () => {
@@ -109,9 +118,7 @@ describe('DashboardController', () => {
 
     jest.advanceTimersByTime(1000);
     drawerState.open();
-    runInAction(() => {
-      controller.tokens = 2;
-    });
+    controller.tokens = 2;
     controller.changePage(3);
     expect(controller).toMatchObject({ currentIndex: 3, tokens: 0 });
     expect(drawerState.isOpen).toBe(true);
