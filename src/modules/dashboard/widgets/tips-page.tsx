@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -19,7 +19,9 @@ import { TipsFeed } from './tips-feed';
 export const TipsPage = memo(function TipsPage({ tipType }: { tipType: string }) {
   const [feed] = useState(() => new TipsFeed(registry.find(Platform).ports.database, tipType));
   useStore(feed);
-  useEffect(() => feed.open(), [feed]);
+  // Opened in the commit of the first render, before that frame is painted, so
+  // a result that is already at hand can replace the spinner before it is drawn.
+  useLayoutEffect(() => feed.open(), [feed]);
   const { revealed, contentShown } = usePageReveal();
 
   const { state } = feed;
