@@ -7,6 +7,7 @@ import { registry } from '../../core/registry';
 import { useStore } from '../../core/store';
 import { telegramLink } from '../../core/settings';
 import { Platform } from '../../platform/ports';
+import { usePageReveal } from '../dashboard/widgets/page-stack';
 import { AboutController } from './about-controller';
 
 const description =
@@ -56,29 +57,43 @@ export const BannerArea = memo(function BannerArea() {
   );
 });
 
-/** The About page: the service, two ways to reach its operators and a banner. */
+/**
+ * The About page: the service, two ways to reach its operators and a banner.
+ * Built hidden with the dashboard, it puts up its banner area at once (the
+ * banner is requested when the dashboard is first built) and the rest only
+ * once revealed, after the shown page's first cards.
+ */
 export function AboutPage() {
+  const { revealed } = usePageReveal();
   return (
     <View style={styles.page}>
-      <Appbar.Header statusBarHeight={0}>
-        <Appbar.Content title="About" />
-      </Appbar.Header>
+      {revealed && (
+        <Appbar.Header statusBarHeight={0}>
+          <Appbar.Content title="About" />
+        </Appbar.Header>
+      )}
       <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
-        <View style={styles.upper}>
-          <Text style={styles.heading}>Daily Expert Sports Predictions</Text>
-          <Text style={styles.description}>{description}</Text>
-          <Button mode="contained" icon="send" contentStyle={styles.iconAfter} onPress={joinTelegram}>
-            Join Telegram
-          </Button>
-          <Button mode="contained" icon="email" contentStyle={styles.iconAfter} onPress={contactAdmin}>
-            Contact Admin
-          </Button>
-        </View>
+        <View style={styles.upper}>{revealed && <AboutText />}</View>
         <View style={styles.lower}>
           <BannerArea />
         </View>
       </SafeAreaView>
     </View>
+  );
+}
+
+function AboutText() {
+  return (
+    <>
+      <Text style={styles.heading}>Daily Expert Sports Predictions</Text>
+      <Text style={styles.description}>{description}</Text>
+      <Button mode="contained" icon="send" contentStyle={styles.iconAfter} onPress={joinTelegram}>
+        Join Telegram
+      </Button>
+      <Button mode="contained" icon="email" contentStyle={styles.iconAfter} onPress={contactAdmin}>
+        Contact Admin
+      </Button>
+    </>
   );
 }
 
