@@ -44,7 +44,8 @@ export class TipsStore {
   // watch that caused it (and after every other change made with it), but
   // before the browser paints, so a query opened as a page is first built
   // has its result in that first frame instead of a spinner.
-  constructor(schedule: Schedule = queueMicrotask) {
+  // (Called through a closure: a browser refuses queueMicrotask called on another object.)
+  constructor(schedule: Schedule = (task) => queueMicrotask(task)) {
     this.schedule = schedule;
   }
 
