@@ -113,7 +113,25 @@ export function parseRfc3339Timestamp(text: string, path = ''): Timestamp {
   return new Timestamp(seconds, nanoseconds);
 }
 
-function readValue(raw: Json, path: string): DocumentValue {
+/**
+ * Firestore's limit on nesting: each map or array value is one level, the document's own fields
+ * none, so a map in a top-level field is at level 1 and Firestore accepts down to level 20. The
+ * readers below carry the level and stop there, so a deeper input cannot exhaust the stack.
+ */
+export const maxNestingDepth = 20;
+
+function nested(path: string, depth: number, kind: string): number {
+  if (depth >= maxNestingDepth) {
+    throw new RestFormatError(
+      path,
+      `${kind} is nested more than ${maxNestingDepth} maps and arrays deep, deeper than Firestore allows`,
+    );
+  }
+  return depth + 1;
+}
+
+/** `depth`: how many maps and arrays hold the value. */
+function readValue(raw: Json, path: string, depth: number): DocumentValue {
   if (!isObject(raw)) throw new RestFormatError(path, `expected a typed value object, got ${describe(raw)}`);
   const keys = Object.keys(raw);
   if (keys.length !== 1) {
@@ -153,7 +171,8 @@ function readValue(raw: Json, path: string): DocumentValue {
       const unknown = Object.keys(inner).filter((key) => key !== 'fields');
       if (unknown.length > 0)
         throw new RestFormatError(path, `mapValue has unknown keys: ${unknown.join(', ')}`);
-      return inner.fields === undefined ? {} : readFieldsAt(inner.fields, path);
+      const level = nested(path, depth, 'mapValue');
+      return inner.fields === undefined ? {} : readFieldsAt(inner.fields, path, level);
     }
     case 'arrayValue': {
       if (!isObject(inner))
@@ -161,10 +180,11 @@ function readValue(raw: Json, path: string): DocumentValue {
       const unknown = Object.keys(inner).filter((key) => key !== 'values');
       if (unknown.length > 0)
         throw new RestFormatError(path, `arrayValue has unknown keys: ${unknown.join(', ')}`);
+      const level = nested(path, depth, 'arrayValue');
       if (inner.values === undefined) return [];
       if (!Array.isArray(inner.values))
         throw new RestFormatError(path, `arrayValue.values must be an array, got ${describe(inner.values)}`);
-      return inner.values.map((item, index) => readValue(item, `${path}[${index}]`));
+      return inner.values.map((item, index) => readValue(item, `${path}[${index}]`, level));
     }
     case 'geoPointValue':
     case 'bytesValue':
@@ -175,13 +195,13 @@ function readValue(raw: Json, path: string): DocumentValue {
   }
 }
 
-function readFieldsAt(fields: Json, path: string): DocumentData {
+function readFieldsAt(fields: Json, path: string, depth: number): DocumentData {
   if (!isObject(fields)) throw new RestFormatError(path, `fields must be an object, got ${describe(fields)}`);
   const data: DocumentData = {};
   for (const [key, raw] of ownEntries(fields)) {
     // defineProperty, so that a key such as "__proto__" stays an ordinary key.
     Object.defineProperty(data, key, {
-      value: readValue(raw, childPath(path, key)),
+      value: readValue(raw, childPath(path, key), depth),
       enumerable: true,
       writable: true,
       configurable: true,
@@ -192,7 +212,7 @@ function readFieldsAt(fields: Json, path: string): DocumentData {
 
 /** A document's `fields` object (key → typed value) as document data. */
 export function readRestFields(fields: unknown): DocumentData {
-  return readFieldsAt(fields, '');
+  return readFieldsAt(fields, '', 0);
 }
 
 /**
