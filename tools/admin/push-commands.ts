@@ -9,6 +9,7 @@ import {
   type ApiRequest,
 } from './google-api';
 import { checkPush, colourText, toMessageData, type PushVerdict } from './push-check';
+import { withoutByteOrderMark } from './tip-files';
 import { printRequest } from './tips-commands';
 
 /** The message that reaches every installation: data only, so the app's background handler builds it. */
@@ -25,7 +26,7 @@ async function loadAndCheck(context: AdminContext, file: string): Promise<PushVe
   const { printer } = context;
   let json: unknown;
   try {
-    json = JSON.parse(await context.readFile(file));
+    json = JSON.parse(withoutByteOrderMark(await context.readFile(file)));
   } catch (error) {
     printer.out(`${file}: cannot be read as JSON: ${(error as Error).message}`);
     return null;

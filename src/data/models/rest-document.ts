@@ -1,4 +1,5 @@
 import { type DocumentData, type DocumentValue, Timestamp } from './document-data';
+import { quotedText } from './quoted-text';
 
 /**
  * Reads the Firestore REST API's document JSON (as exported from a project or
@@ -33,11 +34,17 @@ function describe(value: Json): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';
+  if (typeof value === 'string') return `string ${quotedText(value)}`;
   return `${typeof value} ${JSON.stringify(value)}`;
 }
 
+/** A plain key as it is, any other quoted (and cut when long). */
+function shownKey(key: string): string {
+  return /^[A-Za-z_][A-Za-z0-9_]*$/.test(key) ? key : quotedText(key);
+}
+
 function childPath(path: string, key: string): string {
-  const part = /^[A-Za-z_][A-Za-z0-9_]*$/.test(key) ? key : JSON.stringify(key);
+  const part = shownKey(key);
   if (path === '') return part;
   return part.startsWith('"') ? `${path}[${part}]` : `${path}.${part}`;
 }
@@ -92,7 +99,7 @@ function daysInMonth(year: number, month: number): number {
 /** An RFC 3339 text as Firestore writes it, with the nanoseconds kept exactly. */
 export function parseRfc3339Timestamp(text: string, path = ''): Timestamp {
   const match = rfc3339.exec(text);
-  const bad = (why: string) => new RestFormatError(path, `timestampValue ${JSON.stringify(text)} ${why}`);
+  const bad = (why: string) => new RestFormatError(path, `timestampValue ${quotedText(text)} ${why}`);
   if (match === null) throw bad('is not an RFC 3339 date-time');
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw bad('has no such date');
@@ -170,7 +177,7 @@ function readValue(raw: Json, path: string, depth: number): DocumentValue {
         throw new RestFormatError(path, `mapValue must be an object, got ${describe(inner)}`);
       const unknown = Object.keys(inner).filter((key) => key !== 'fields');
       if (unknown.length > 0)
-        throw new RestFormatError(path, `mapValue has unknown keys: ${unknown.join(', ')}`);
+        throw new RestFormatError(path, `mapValue has unknown keys: ${unknown.map(shownKey).join(', ')}`);
       const level = nested(path, depth, 'mapValue');
       return inner.fields === undefined ? {} : readFieldsAt(inner.fields, path, level);
     }
@@ -179,7 +186,7 @@ function readValue(raw: Json, path: string, depth: number): DocumentValue {
         throw new RestFormatError(path, `arrayValue must be an object, got ${describe(inner)}`);
       const unknown = Object.keys(inner).filter((key) => key !== 'values');
       if (unknown.length > 0)
-        throw new RestFormatError(path, `arrayValue has unknown keys: ${unknown.join(', ')}`);
+        throw new RestFormatError(path, `arrayValue has unknown keys: ${unknown.map(shownKey).join(', ')}`);
       const level = nested(path, depth, 'arrayValue');
       if (inner.values === undefined) return [];
       if (!Array.isArray(inner.values))
@@ -191,7 +198,7 @@ function readValue(raw: Json, path: string, depth: number): DocumentValue {
     case 'referenceValue':
       throw new RestFormatError(path, `${kind} is not supported in tip documents`);
     default:
-      throw new RestFormatError(path, `unknown value type ${JSON.stringify(kind)}`);
+      throw new RestFormatError(path, `unknown value type ${quotedText(kind)}`);
   }
 }
 
@@ -226,7 +233,7 @@ export function readRestDocument(document: unknown): DocumentData {
   if (unknown.length > 0) {
     throw new RestFormatError(
       '',
-      `document has unknown keys: ${unknown.join(', ')} (expected name, fields, createTime, updateTime)`,
+      `document has unknown keys: ${unknown.map(shownKey).join(', ')} (expected name, fields, createTime, updateTime)`,
     );
   }
   if (document.name !== undefined && typeof document.name !== 'string') {
