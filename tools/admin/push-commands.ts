@@ -1,6 +1,5 @@
 import type { AdminContext } from './context';
 import {
-  baseUrl,
   describeError,
   defaultFcmBaseUrl,
   isRecord,
@@ -10,7 +9,7 @@ import {
 } from './google-api';
 import { checkPush, colourText, toMessageData, type PushVerdict } from './push-check';
 import { withoutByteOrderMark } from './tip-files';
-import { printRequest } from './tips-commands';
+import { printRequest, useEndpoint } from './tips-commands';
 
 /** The message that reaches every installation: data only, so the app's background handler builds it. */
 export function pushSendRequest(fcmBase: string, project: string, data: Record<string, string>): ApiRequest {
@@ -70,11 +69,12 @@ export async function runPushSend(
     printer.err('Nothing was sent.');
     return 1;
   }
-  const request = pushSendRequest(
-    baseUrl(context.env.TIPLARK_FCM_BASE_URL, defaultFcmBaseUrl),
-    project,
-    verdict.data,
-  );
+  const fcmBase = useEndpoint(context, 'TIPLARK_FCM_BASE_URL', defaultFcmBaseUrl);
+  if (fcmBase === null) {
+    printer.err('Nothing was sent.');
+    return 1;
+  }
+  const request = pushSendRequest(fcmBase, project, verdict.data);
   if (dryRun) {
     printRequest(context, request);
     printer.out('Dry run: nothing was sent.');

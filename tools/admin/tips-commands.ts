@@ -1,5 +1,5 @@
 import {
-  baseUrl,
+  apiEndpoint,
   describeError,
   defaultFirestoreBaseUrl,
   firestoreScope,
@@ -103,7 +103,12 @@ export async function runTipsPublish(
     printer.err('Nothing was written: fix the failing documents first.');
     return 1;
   }
-  const firestoreBase = baseUrl(context.env.TIPLARK_FIRESTORE_BASE_URL, defaultFirestoreBaseUrl);
+  const endpoint = useEndpoint(context, 'TIPLARK_FIRESTORE_BASE_URL', defaultFirestoreBaseUrl);
+  if (endpoint === null) {
+    printer.err('Nothing was written.');
+    return 1;
+  }
+  const firestoreBase = endpoint;
   const writes = verdicts.map((verdict) => ({
     id: verdict.entry.id as string,
     request: tipWriteRequest(firestoreBase, project, verdict.entry.id as string, verdict.entry.fields),
@@ -139,6 +144,17 @@ export async function runTipsPublish(
   }
   printer.out(`${plural(written.length, 'document')} written to project ${project}.`);
   return 0;
+}
+
+/** The API base to use, with one line saying so when it is an override; null (and why) when refused. */
+export function useEndpoint(context: AdminContext, variable: string, fallback: string): string | null {
+  const endpoint = apiEndpoint(context.env, variable, fallback);
+  if ('problem' in endpoint) {
+    context.printer.err(endpoint.problem);
+    return null;
+  }
+  if (endpoint.override !== null) context.printer.err(`Using ${variable}: requests go to ${endpoint.url}`);
+  return endpoint.url;
 }
 
 export function printRequest(context: AdminContext, request: ApiRequest): void {

@@ -298,6 +298,7 @@ describe('push send', () => {
     const { status, context, printed } = await send(sample('push-valid.json'));
     expect(status).toBe(1);
     expect(context.err).toEqual([
+      `Using TIPLARK_FCM_BASE_URL: requests go to ${server.baseUrl}`,
       'Sending failed: HTTP 400 INVALID_ARGUMENT: Invalid topic for [access token]',
     ]);
     expect(printed).not.toContain(testToken);

@@ -32,6 +32,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
+const overrideLine = () => `Using TIPLARK_FIRESTORE_BASE_URL: requests go to ${server.baseUrl}`;
+
 async function publish(args: string[], files: Record<string, unknown> = {}) {
   const context = fakeContext({ files, env: { TIPLARK_FIRESTORE_BASE_URL: server.baseUrl + '/' } });
   const status = await runAdmin(['tips', 'publish', ...args, '--project', 'tiplark-test'], context);
@@ -109,6 +111,7 @@ describe('tips publish', () => {
     ]);
     expect(context.out.slice(-1)).toEqual(['written tips/first']);
     expect(context.err).toEqual([
+      overrideLine(),
       'Writing tips/second failed: HTTP 403 PERMISSION_DENIED: Missing or insufficient permissions.',
       'Written: first',
       'Not written: second, third',
@@ -120,6 +123,7 @@ describe('tips publish', () => {
     const { status, context } = await publish([sample('tips-valid.json')]);
     expect(status).toBe(1);
     expect(context.err).toEqual([
+      overrideLine(),
       `Writing tips/2027-01-09-ars-che failed: no answer from ${server.baseUrl}: connect ECONNREFUSED ${server.baseUrl.slice(7)}`,
       'Written: none',
       'Not written: 2027-01-09-ars-che, 2027-01-10-bar-rma',
@@ -134,7 +138,7 @@ describe('tips publish', () => {
     });
     const { status, context, printed } = await publish([sample('tips-valid.json')]);
     expect(status).toBe(1);
-    expect(context.err[0]).toBe(
+    expect(context.err[1]).toBe(
       'Writing tips/2027-01-09-ars-che failed: HTTP 401 UNAUTHENTICATED: Token [access token] has expired',
     );
     expect(printed).not.toContain(testToken);
@@ -163,6 +167,7 @@ describe('tips publish', () => {
     expect(status).toBe(1);
     expect(server.requests).toEqual([]);
     expect(context.err).toEqual([
+      overrideLine(),
       'Nothing was written: no access token: GOOGLE_APPLICATION_CREDENTIALS is not set: point it at the service account key file',
     ]);
   });
