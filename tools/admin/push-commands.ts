@@ -9,7 +9,7 @@ import {
 } from './google-api';
 import { checkPush, colourText, toMessageData, type PushVerdict } from './push-check';
 import { withoutByteOrderMark } from './tip-files';
-import { printRequest, useEndpoint } from './tips-commands';
+import { printRequest, chosenEndpoint } from './tips-commands';
 
 /** The message that reaches every installation: data only, so the app's background handler builds it. */
 export function pushSendRequest(fcmBase: string, project: string, data: Record<string, string>): ApiRequest {
@@ -69,7 +69,7 @@ export async function runPushSend(
     printer.err('Nothing was sent.');
     return 1;
   }
-  const fcmBase = useEndpoint(context, 'TIPLARK_FCM_BASE_URL', defaultFcmBaseUrl);
+  const fcmBase = chosenEndpoint(context, 'TIPLARK_FCM_BASE_URL', defaultFcmBaseUrl);
   if (fcmBase === null) {
     printer.err('Nothing was sent.');
     return 1;

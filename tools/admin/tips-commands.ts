@@ -103,7 +103,7 @@ export async function runTipsPublish(
     printer.err('Nothing was written: fix the failing documents first.');
     return 1;
   }
-  const endpoint = useEndpoint(context, 'TIPLARK_FIRESTORE_BASE_URL', defaultFirestoreBaseUrl);
+  const endpoint = chosenEndpoint(context, 'TIPLARK_FIRESTORE_BASE_URL', defaultFirestoreBaseUrl);
   if (endpoint === null) {
     printer.err('Nothing was written.');
     return 1;
@@ -147,7 +147,7 @@ export async function runTipsPublish(
 }
 
 /** The API base to use, with one line saying so when it is an override; null (and why) when refused. */
-export function useEndpoint(context: AdminContext, variable: string, fallback: string): string | null {
+export function chosenEndpoint(context: AdminContext, variable: string, fallback: string): string | null {
   const endpoint = apiEndpoint(context.env, variable, fallback);
   if ('problem' in endpoint) {
     context.printer.err(endpoint.problem);
