@@ -35,7 +35,7 @@ async function loadAndCheck(context: AdminContext, file: string): Promise<PushVe
     printer.out(`${file}: ${data}`);
     return null;
   }
-  const verdict = checkPush(data);
+  const verdict = checkPush(data, context.now());
   if (verdict.failure !== null) {
     printer.out(`${file}: phones drop this payload: ${verdict.failure}`);
   } else {
