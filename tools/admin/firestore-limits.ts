@@ -10,13 +10,13 @@ const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 const textSize = (text: string) => utf8Bytes(text) + 1;
 
 /**
- * A document's size as Firestore computes it for its limit: the name (each segment from the
- * collection on, as a text, plus 16), every field (its name as a text plus its value) and 32 more.
+ * A document's size as Firestore computes it for its limit: the name (each segment of its path from
+ * the collection on, as a text, plus 16), every field (its name as a text plus its value) and 32 more.
  * Values: text as above, integer, real and timestamp 8, boolean and null 1, a map the sum of its
  * keys and values, an array the sum of its values.
  */
-export function documentSize(id: string, data: DocumentData): number {
-  return textSize('tips') + textSize(id) + 16 + mapSize(data) + 32;
+export function documentSize(path: readonly string[], data: DocumentData): number {
+  return path.reduce((sum, segment) => sum + textSize(segment), 16) + mapSize(data) + 32;
 }
 
 // The reader has already refused anything nested deeper than 20, so recursion here stays shallow.
@@ -45,7 +45,9 @@ export function fieldProblem(data: DocumentData): string | null {
 
 function mapProblem(map: DocumentData, path: string): string | null {
   for (const key of Object.keys(map)) {
-    const where = path === '' ? quotedText(key) : `${path}.${quotedText(key)}`;
+    // Paths as the reader writes them: plain keys bare, others quoted.
+    const part = /^[A-Za-z_][A-Za-z0-9_]*$/.test(key) ? key : quotedText(key);
+    const where = path === '' ? part : part.startsWith('"') ? `${path}[${part}]` : `${path}.${part}`;
     if (key === '') return `${path === '' ? 'a field' : `a field in ${path}`} has an empty name`;
     if (/^__.*__$/.test(key)) return `field name ${where} is reserved (__…__)`;
     if (utf8Bytes(key) > 1500) return `field name ${where} is longer than 1500 bytes`;

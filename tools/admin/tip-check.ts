@@ -50,7 +50,7 @@ export function checkTip(entry: TipEntry, now: Date, project: string | null = nu
   }
   const problem = fieldProblem(data);
   if (problem) return fail(problem);
-  const size = documentSize(id, data);
+  const size = documentSize(['tips', id], data);
   if (size > maxDocumentBytes) {
     return fail(
       `is ${size} bytes as Firestore counts them; Firestore refuses documents over ${maxDocumentBytes}`,
