@@ -316,13 +316,23 @@ describe('schedule', () => {
     expect(schedule).not.toHaveBeenCalled();
   });
 
-  it('a calendar that never comes again is refused', async () => {
+  // The operator tool's push validate reports each of these as dropped.
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a year gone by', { year: 2020 }, /No future moment/],
+    ['the 30th of February', { timeZone: 'UTC', month: 2, day: 30 }, /No future moment/],
+    ['day 0', { timeZone: 'UTC', day: 0 }, /No future moment/],
+    ['an unknown time zone', { timeZone: 'Europe/Lodnon', hour: 18 }, /time ?zone/i],
+  ])('a calendar with %s is refused', async (_, calendar, message) => {
     await expect(
-      createNotificationsPort().show(
-        request({ content: { channelKey: 'public' }, schedule: { year: 2020 } }),
-      ),
-    ).rejects.toThrow('No future moment');
+      createNotificationsPort().show(request({ content: { channelKey: 'public' }, schedule: calendar })),
+    ).rejects.toThrow(message);
     expect(schedule).not.toHaveBeenCalled();
+    expect(display).not.toHaveBeenCalled();
+  });
+
+  it('an interval ignores an unknown time zone', async () => {
+    const { trigger } = await shown({}, { schedule: { timeZone: 'Europe/Lodnon', interval: 120 } });
+    expect(trigger).toMatchObject({ type: TriggerType.TIMESTAMP, timestamp: now + 120_000 });
   });
 });
 

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   createNotificationFromData,
+  fitsInt32,
   readNotificationPayload,
   type NotificationContent,
   type NotificationRequest,
@@ -512,6 +513,34 @@ describe('any payload', () => {
         }
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  it('creating a notification rejects only for an id beyond 32 bits, and shows every request it reads', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(payload, fc.dictionary(fc.string(), jsonish)), async (data) => {
+        const shown: NotificationRequest[] = [];
+        const notifications = {
+          show: async (request: NotificationRequest) => {
+            shown.push(request);
+          },
+        };
+        const request = readNotificationPayload(data);
+        let outcome: boolean | RangeError;
+        try {
+          outcome = await createNotificationFromData(data, notifications);
+        } catch (error) {
+          expect(error).toBeInstanceOf(RangeError);
+          outcome = error as RangeError;
+        }
+        if (request === null) expect(outcome).toBe(false);
+        else if (!fitsInt32(request.content.id)) expect(outcome).toBeInstanceOf(RangeError);
+        else {
+          expect(outcome).toBe(true);
+          expect(shown).toEqual([request]);
+        }
+      }),
+      { numRuns: 1000 },
     );
   });
 });
