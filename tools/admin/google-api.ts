@@ -77,7 +77,7 @@ export function apiEndpoint(
   const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
   if (!secure) {
     return {
-      problem: `${variable} ${quotedText(value)} must be an https address, or http to this machine (127.0.0.1, ::1, localhost): the access token goes with every request`,
+      problem: `${variable} ${quotedText(value)} must be an https address, or http to this machine (127.0.0.0/8, ::1, localhost): the access token goes with every request`,
     };
   }
   const base = baseUrl(value, fallback);
