@@ -10,7 +10,7 @@ import {
   type NotificationRequest,
 } from '../../src/data/push/notification-payload';
 
-import { quotedTextLimit } from '../../src/data/models/quoted-text';
+import { cutText } from '../../src/data/models/quoted-text';
 import { nextCalendarTime } from '../../src/platform/calendar-time';
 
 import { isRecord } from './google-api';
@@ -115,17 +115,9 @@ function calendarPart(schedule: CalendarSchedule): Record<string, unknown> {
   );
 }
 
-/** A text cut to its first characters, with its length, when long. */
-function cut(text: string): string {
-  if (text.length <= quotedTextLimit) return text;
-  // On a code point boundary, so no half of a surrogate pair is left at the end.
-  const head = Array.from(text.slice(0, quotedTextLimit)).slice(0, -1).join('');
-  return `${head}… (${text.length} characters)`;
-}
-
 /** A value as JSON, cut with its length when long. */
 export function shortJson(value: unknown): string {
-  return cut(JSON.stringify(value) ?? String(value));
+  return cutText(JSON.stringify(value) ?? String(value));
 }
 
 // --- Why the reader said no. It gives no reason, so each part is handed to it alone to find the
@@ -344,7 +336,7 @@ function keyWarnings(
   const readValue = (key: string) => (read as Record<string, unknown>)[key];
   const warnings: string[] = [];
   for (const [key, value] of Object.entries(raw)) {
-    const name = `"${where}.${cut(key)}"`;
+    const name = `"${where}.${cutText(key)}"`;
     if (!known.includes(key)) {
       warnings.push(`${name} is not a key phones read; it is ignored`);
       continue;

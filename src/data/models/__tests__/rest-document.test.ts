@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { jsonValue } from '../../__tests__/json-arbitrary';
+
 import { Bet } from '../bet';
 import { Timestamp } from '../document-data';
 import {
@@ -358,18 +360,7 @@ describe('readRestDocument', () => {
 });
 
 describe('any input', () => {
-  const json = fc.letrec((tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small' },
-      fc.string(),
-      fc.integer(),
-      fc.double(),
-      fc.boolean(),
-      fc.constant(null),
-      fc.array(tie('value'), { maxLength: 3 }),
-      fc.dictionary(fc.string(), tie('value'), { maxKeys: 3 }),
-    ),
-  })).value;
+  const json = jsonValue;
   // Typed value objects of every kind, well-formed or not, so that each branch is reached.
   const typed = fc.letrec((tie) => ({
     value: fc.oneof(

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { jsonValue } from '../../__tests__/json-arbitrary';
+
 import {
   createNotificationFromData,
   fitsInt32,
@@ -450,18 +452,7 @@ describe('createNotificationFromData', () => {
 });
 
 describe('any payload', () => {
-  const jsonish = fc.letrec((tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small' },
-      fc.string(),
-      fc.integer(),
-      fc.double(),
-      fc.boolean(),
-      fc.constant(null),
-      fc.array(tie('value'), { maxLength: 3 }),
-      fc.dictionary(fc.string(), tie('value'), { maxKeys: 4 }),
-    ),
-  })).value;
+  const jsonish = jsonValue;
 
   // Objects with the keys the reader looks for, so that deep paths are reached.
   const contentLike = fc.record(
