@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Route } from '../routes';
 import { PaperIcon } from './icons';
 import { registry } from './registry';
-import { GestureRoot } from './gesture-root';
 import { lightThemeData } from './theme';
 
 const paperSettings = { icon: PaperIcon };
@@ -62,15 +61,13 @@ export function AppShell({ start, routes, initialRoute, overlays }: AppShellProp
 
   const route = routes.find((candidate) => candidate.name === initialRoute);
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <PaperProvider theme={lightThemeData} settings={paperSettings}>
-          {state.kind === 'failed' && <StartFailure error={state.error} onRetry={retry} />}
-          {state.kind === 'running' && route && <RouteView route={route} />}
-          {state.kind === 'running' && overlays}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <PaperProvider theme={lightThemeData} settings={paperSettings}>
+        {state.kind === 'failed' && <StartFailure error={state.error} onRetry={retry} />}
+        {state.kind === 'running' && route && <RouteView route={route} />}
+        {state.kind === 'running' && overlays}
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

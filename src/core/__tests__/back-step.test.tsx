@@ -15,7 +15,7 @@ afterEach(() => {
   detachHost();
   dialogStack.reset();
   snackbarQueue.reset();
-  drawerState.close();
+  drawerState.closed();
   jest.useRealTimers();
 });
 

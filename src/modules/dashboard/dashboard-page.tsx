@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { drawerState } from '../../core/back-step';
 import { CommunityIcon } from '../../core/icons';
 import { registry } from '../../core/registry';
+import { SideDrawer } from '../../core/ui/side-drawer';
 import { AboutPage } from '../about/about-page';
 import { DashboardController } from './dashboard-controller';
 import { CustomDrawer } from './widgets/custom-drawer';
@@ -41,11 +41,12 @@ export const DashboardPage = observer(function DashboardPage() {
   const { currentIndex, tokens } = controller;
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerState.isOpen}
       onOpen={drawerState.open}
-      onClose={drawerState.close}
-      renderDrawerContent={renderDrawer}
+      onRequestClose={drawerState.close}
+      onClosed={drawerState.closed}
+      renderContent={renderDrawer}
     >
       <View style={styles.screen}>
         <Appbar.Header style={styles.titleBar} testID="title-bar">
@@ -72,7 +73,7 @@ export const DashboardPage = observer(function DashboardPage() {
           </View>
         </SafeAreaView>
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 });
 

@@ -8,6 +8,7 @@ import { registry } from '../../../core/registry';
 import { privacyPolicyLink, storeListingLink, telegramLink, whatsAppChatLink } from '../../../core/settings';
 import { SnackbarHost } from '../../../core/snackbar-host';
 import { snackbarQueue } from '../../../core/snackbar-queue';
+import { finishSlide } from '../../../core/ui/__tests__/android-drawer-view';
 import { AdvertisementsService } from '../../../data/services/advertisements-service';
 import { tipFields } from '../../../global-widgets/__tests__/tip-fields';
 import { Platform } from '../../../platform/ports';
@@ -43,7 +44,7 @@ afterEach(() => {
   registry.reset();
   dialogStack.reset();
   snackbarQueue.reset();
-  drawerState.close();
+  drawerState.closed();
 });
 
 // The icon font loads asynchronously; its state update is awaited here.
@@ -88,6 +89,7 @@ function giveTokens(count: number) {
 function openDrawer() {
   fireEvent.press(screen.getByLabelText('Open navigation menu'));
   expect(drawerState.isOpen).toBe(true);
+  finishSlide();
 }
 
 function tapEntry(label: string) {

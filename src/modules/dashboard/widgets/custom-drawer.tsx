@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-paper';
 
+import { drawerState } from '../../../core/back-step';
 import { CommunityIcon, MaterialIcon, type CommunityGlyph, type MaterialGlyph } from '../../../core/icons';
 import { registry } from '../../../core/registry';
 import { privacyPolicyLink, storeListingLink, telegramLink } from '../../../core/settings';
@@ -31,6 +32,9 @@ function report(opening: Promise<void>): void {
 
 // Category entries close the drawer through changePage; link entries leave it open.
 const changePage = (index: number) => () => registry.find(DashboardController).changePage(index);
+
+// Once a choice has closed the drawer, taps during its slide out are not choices.
+const guarded = (onTap: () => void) => () => drawerState.choose(onTap);
 
 const entries: readonly Entry[] = [
   {
@@ -74,6 +78,7 @@ function icon(glyph: Glyph) {
 }
 
 const icons = new Map(entries.map((entry) => [entry, icon(entry.glyph)]));
+const taps = new Map(entries.map((entry) => [entry, guarded(entry.onTap)]));
 
 /** The side drawer: the header picture, the four categories and the four outside links. */
 export function CustomDrawer() {
@@ -83,7 +88,12 @@ export function CustomDrawer() {
         <Image source={banner} style={styles.banner} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
       {entries.map((entry) => (
-        <Drawer.Item key={entry.label} label={entry.label} icon={icons.get(entry)} onPress={entry.onTap} />
+        <Drawer.Item
+          key={entry.label}
+          label={entry.label}
+          icon={icons.get(entry)}
+          onPress={taps.get(entry)}
+        />
       ))}
     </ScrollView>
   );
