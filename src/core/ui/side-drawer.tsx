@@ -76,36 +76,33 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
       <View style={styles.fill} aria-hidden={open} {...inert(open)}>
         {children}
       </View>
-      {present && (
-        <>
-          <Animated.View
-            ref={panel}
-            role="dialog"
-            aria-modal
-            aria-label="Navigation menu"
-            aria-hidden={closing}
-            tabIndex={-1}
-            pointerEvents={closing ? 'none' : 'auto'}
-            {...inert(closing)}
-            style={[styles.panel, { width, transform: [{ translateX }] }]}
-          >
-            {renderContent()}
-          </Animated.View>
-          <Animated.View
-            style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}
-            pointerEvents={closing ? 'none' : 'auto'}
-          >
-            <Pressable
-              style={styles.fill}
-              onPress={onRequestClose}
-              accessibilityRole="button"
-              accessibilityLabel={scrimLabel}
-              disabled={closing}
-              aria-hidden={closing}
-            />
-          </Animated.View>
-        </>
-      )}
+      {/* Kept mounted, so the list keeps its place; out of the layout while closed. */}
+      <Animated.View
+        ref={panel}
+        role="dialog"
+        aria-modal
+        aria-label="Navigation menu"
+        aria-hidden={closing}
+        tabIndex={-1}
+        pointerEvents={closing ? 'none' : 'auto'}
+        {...inert(!open)}
+        style={[styles.panel, { width, transform: [{ translateX }] }, !present && styles.gone]}
+      >
+        {renderContent()}
+      </Animated.View>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }, !present && styles.gone]}
+        pointerEvents={open ? 'auto' : 'none'}
+      >
+        <Pressable
+          style={styles.fill}
+          onPress={onRequestClose}
+          accessibilityRole="button"
+          accessibilityLabel={scrimLabel}
+          disabled={!open}
+          aria-hidden={closing}
+        />
+      </Animated.View>
     </View>
   );
 }
@@ -122,4 +119,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   scrim: { zIndex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  gone: { display: 'none' },
 });

@@ -248,6 +248,48 @@ describe('switching pages', () => {
   });
 });
 
+describe('a double tap on a category entry', () => {
+  it('charges once and changes the page once: the drawer takes no second choice while it closes', async () => {
+    await renderScreen();
+    giveTokens(6);
+    openDrawer();
+    const before = commits;
+
+    tapEntry('Free VIP');
+    tapEntry('Free VIP');
+
+    expect(screen.getByText('4 tokens')).toBeOnTheScreen();
+    expect(title()).toBe('VIP Tips');
+    expect(commits - before).toBe(1);
+    expect(drawerState.phase).toBe('closing');
+
+    // Fully closed and opened again, the drawer takes the next choice.
+    finishSlide();
+    openDrawer();
+    tapEntry('Free VIP');
+    expect(screen.getByText('2 tokens')).toBeOnTheScreen();
+  });
+
+  it('on "Bet of the Day" shows one interstitial', async () => {
+    await renderScreen();
+    const show = jest.fn(async () => {});
+    act(() =>
+      ads.interstitialLoads[ads.interstitialLoads.length - 1].onLoaded({
+        format: 'interstitial',
+        show,
+        setDismissalHandler() {},
+        release() {},
+      }),
+    );
+    openDrawer();
+
+    tapEntry('Bet of the Day');
+    tapEntry('Bet of the Day');
+
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('first build of the feeds', () => {
   const cardsOn = (position: number) =>
     within(screen.getByTestId(`page-${position}`, hidden)).queryAllByTestId('tip-card', hidden).length;
