@@ -1,15 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost, DialogStack } from '../dialogs';
 
 function renderHost(stack: DialogStack) {
-  return render(
-    <PaperProvider>
-      <DialogHost stack={stack} />
-    </PaperProvider>,
-  );
+  return render(<DialogHost stack={stack} />);
 }
 
 describe('showDialog', () => {

@@ -1,6 +1,5 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Bet } from '../../data/models/bet';
 import { type DocumentValue } from '../../data/models/document-data';
@@ -13,11 +12,7 @@ const red = '#F44336';
 
 function renderCard(overrides: Record<string, DocumentValue | undefined> = {}) {
   const bet = Bet.fromJson(tipFields(overrides));
-  render(
-    <PaperProvider>
-      <TipCard bet={bet} />
-    </PaperProvider>,
-  );
+  render(<TipCard bet={bet} />);
 }
 
 const flat = (element: { props: { style?: unknown } }): Record<string, unknown> =>
@@ -111,7 +106,11 @@ describe('TipCard', () => {
     renderCard({ homeTeam: { name: longName, logo: '' } });
     const name = screen.getByText(longName);
     expect(name.props.numberOfLines).toBeUndefined();
-    expect(JSON.stringify(screen.getAllByTestId('team-logo')[0].props.source ?? null)).not.toContain('uri');
+    // Only the away team's logo is an image.
+    const logos = screen.getAllByTestId('team-logo');
+    expect(logos.map((logo) => JSON.stringify(logo.props.source))).toEqual([
+      expect.stringContaining('https://media.example.com/teams/42.png'),
+    ]);
     expect(screen.getByText('England - Premier League')).toBeOnTheScreen();
   });
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { drawerState } from '../../../core/back-step';
 import { DialogHost, dialogStack } from '../../../core/dialogs';
@@ -50,13 +49,13 @@ afterEach(() => {
 // The icon font loads asynchronously; its state update is awaited here.
 async function renderScreen() {
   render(
-    <PaperProvider>
+    <>
       <Profiler id="dashboard" onRender={() => (commits += 1)}>
         <DashboardPage />
       </Profiler>
       <DialogHost />
       <SnackbarHost />
-    </PaperProvider>,
+    </>,
   );
   await act(async () => {});
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { registry } from '../../../../core/registry';
 import type { DocumentData } from '../../../../data/models/document-data';
@@ -69,11 +68,7 @@ afterEach(() => {
 });
 
 function renderPage(tipType = 'Free') {
-  return render(
-    <PaperProvider>
-      <TipsPage tipType={tipType} />
-    </PaperProvider>,
-  );
+  return render(<TipsPage tipType={tipType} />);
 }
 
 const headers = () => screen.queryAllByText(/^England - /).map((node) => node.props.children);
@@ -185,12 +180,12 @@ describe('TipsPage', () => {
     function Dashboard() {
       const [tokens, setTokens] = useState(0);
       return (
-        <PaperProvider>
+        <>
           <Pressable testID="earn" onPress={() => setTokens((count) => count + 1)}>
             <Text>{`${tokens} tokens`}</Text>
           </Pressable>
           <TipsPage tipType="Free" />
-        </PaperProvider>
+        </>
       );
     }
     render(<Dashboard />);
