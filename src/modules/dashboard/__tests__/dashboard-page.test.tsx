@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { View } from 'react-native';
 
 import { drawerState } from '../../../core/back-step';
 import { DialogHost, dialogStack } from '../../../core/dialogs';
@@ -48,14 +49,15 @@ afterEach(() => {
 
 // The icon font loads asynchronously; its state update is awaited here.
 async function renderScreen() {
+  // Inside a view, as the shell has it: a tap that no touchable takes ends at a host view.
   render(
-    <>
+    <View>
       <Profiler id="dashboard" onRender={() => (commits += 1)}>
         <DashboardPage />
       </Profiler>
       <DialogHost />
       <SnackbarHost />
-    </>,
+    </View>,
   );
   await act(async () => {});
 }
