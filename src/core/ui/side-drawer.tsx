@@ -58,7 +58,11 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
     }
   }, [open, present]);
 
+  const slid = useRef(false);
   useEffect(() => {
+    // A drawer mounted closed has nothing to slide or report yet.
+    if (!open && !slid.current) return;
+    slid.current = true;
     const animation = Animated.timing(progress, { toValue: open ? 1 : 0, ...slide, useNativeDriver: false });
     animation.start(({ finished }) => {
       if (!finished || open) return;

@@ -30,9 +30,6 @@ function report(opening: Promise<void>): void {
 // Category entries close the drawer through changePage; link entries leave it open.
 const changePage = (index: number) => () => registry.find(DashboardController).changePage(index);
 
-// Once a choice has closed the drawer, taps during its slide out are not choices.
-const guarded = (onTap: () => void) => () => drawerState.choose(onTap);
-
 const entries: readonly Entry[] = [
   {
     label: 'Bet of the Day',
@@ -64,7 +61,11 @@ const entries: readonly Entry[] = [
   },
 ];
 
-const taps = new Map(entries.map((entry) => [entry, guarded(entry.onTap)]));
+// Once a choice has closed the drawer, taps during its slide out are not choices.
+const choices: readonly Entry[] = entries.map((entry) => ({
+  ...entry,
+  onTap: () => drawerState.choose(entry.onTap),
+}));
 
 /** The side drawer: the header picture, the four categories and the four outside links. */
 export function CustomDrawer() {
@@ -73,8 +74,8 @@ export function CustomDrawer() {
       <View style={styles.header} testID="drawer-header">
         <Image source={banner} style={styles.banner} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
-      {entries.map((entry) => (
-        <DrawerItem key={entry.label} label={entry.label} icon={entry.glyph} onPress={taps.get(entry)} />
+      {choices.map((entry) => (
+        <DrawerItem key={entry.label} label={entry.label} icon={entry.glyph} onPress={entry.onTap} />
       ))}
     </ScrollView>
   );
