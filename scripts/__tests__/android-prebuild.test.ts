@@ -15,11 +15,15 @@ let settingsGradle: string;
 
 /** Runs expo-modules-autolinking in the prebuilt copy, as its Gradle build does, and reads its JSON. */
 function autolinking(...args: string[]): unknown {
-  const output = execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
-    cwd: work,
-    env: { ...process.env, CI: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const output = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'],
+    {
+      cwd: work,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   return JSON.parse(output.toString('utf8'));
 }
 

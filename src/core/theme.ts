@@ -39,16 +39,20 @@ export const radii = {
 
 export type ElevationLevel = 0 | 1 | 3;
 
+// In the browser a card casts Material's level-1 shadow; a dialog, which lies
+// on the scrim, is told apart by its tint alone, as in the app's first look.
 const webShadows: Record<ElevationLevel, string | undefined> = {
   0: undefined,
   1: '0px 1px 3px rgba(0, 0, 0, 0.3)',
-  3: '0px 4px 8px rgba(0, 0, 0, 0.3)',
+  3: undefined,
 };
 
 /** The shadow of a surface raised to `level`: Android's elevation, a box shadow in the browser. */
 export function elevation(level: ElevationLevel): ViewStyle {
   if (level === 0) return {};
-  return Platform.OS === 'web' ? { boxShadow: webShadows[level] } : { elevation: level };
+  if (Platform.OS !== 'web') return { elevation: level };
+  const boxShadow = webShadows[level];
+  return boxShadow === undefined ? {} : { boxShadow };
 }
 
 const brandRegular = Platform.select({

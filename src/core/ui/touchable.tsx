@@ -1,4 +1,4 @@
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -47,15 +47,20 @@ const layerOpacity = ({ pressed, hovered, focused }: InteractionState): number =
  * user may move through the controls with the keyboard.
  */
 export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
-  { style, stateColor = colors.onSurface, borderless = false, children, ...rest },
+  { style, stateColor = colors.onSurface, borderless = false, children, onFocus, onBlur, ...rest },
   ref,
 ) {
+  // The ring shows where the browser would draw its own (:focus-visible): for
+  // focus that came from the keyboard, not from a tap or a click.
+  const [ringShown, setRingShown] = useState(false);
   if (Platform.OS !== 'web') {
     return (
       <Pressable
         ref={ref}
         android_ripple={{ color: alpha(stateColor, stateLayerOpacity.pressed), borderless }}
         style={style}
+        onFocus={onFocus}
+        onBlur={onBlur}
         {...rest}
       >
         {children}
@@ -65,14 +70,21 @@ export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
   return (
     <Pressable
       ref={ref}
-      style={(state) => {
-        const { focused } = state as InteractionState;
-        return [style, styles.clip, focused && [styles.focusRing, { outlineColor: stateColor }]];
+      style={[style, styles.clip, ringShown && [styles.focusRing, { outlineColor: stateColor }]]}
+      onFocus={(event) => {
+        const target = event.target as unknown as Element;
+        setRingShown(typeof target.matches === 'function' && target.matches(':focus-visible'));
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setRingShown(false);
+        onBlur?.(event);
       }}
       {...rest}
     >
       {(state) => {
-        const opacity = layerOpacity(state as InteractionState);
+        const { pressed, hovered } = state as InteractionState;
+        const opacity = layerOpacity({ pressed, hovered, focused: ringShown });
         return (
           <>
             {opacity > 0 && (

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Bet } from '../../data/models/bet';
@@ -124,5 +124,42 @@ describe('TipCard', () => {
         ),
     );
     expect(handlers).toEqual([]);
+  });
+});
+
+describe('TipCard logos when a list position passes to another tip', () => {
+  const logoSources = () =>
+    screen.queryAllByTestId('team-logo').map((logo) => JSON.stringify(logo.props.source));
+  const card = (home: string, away: string) =>
+    Bet.fromJson(
+      tipFields({
+        homeTeam: { id: 50n, name: 'Manchester City', logo: home },
+        awayTeam: { id: 42n, name: 'Arsenal', logo: away },
+      }),
+    );
+
+  it('drops a logo that failed to load, and the next address at that position loads afresh', () => {
+    const { rerender } = render(<TipCard bet={card('https://x.test/a.png', 'https://x.test/b.png')} />);
+    const [home] = screen.getAllByTestId('team-logo');
+    act(() => home.props.onError({ nativeEvent: { error: 'HTTP 404' } }));
+    expect(logoSources()).toEqual([expect.stringContaining('https://x.test/b.png')]);
+
+    rerender(<TipCard bet={card('https://x.test/c.png', 'https://x.test/b.png')} />);
+    expect(logoSources()).toEqual([
+      expect.stringContaining('https://x.test/c.png'),
+      expect.stringContaining('https://x.test/b.png'),
+    ]);
+  });
+
+  it('an address changed to empty in place leaves no image behind', () => {
+    const { rerender } = render(<TipCard bet={card('https://x.test/a.png', 'https://x.test/b.png')} />);
+    rerender(<TipCard bet={card('', 'https://x.test/b.png')} />);
+    expect(logoSources()).toEqual([expect.stringContaining('https://x.test/b.png')]);
+  });
+
+  it('names each logo after its team for screen readers', () => {
+    render(<TipCard bet={card('https://x.test/a.png', 'https://x.test/b.png')} />);
+    expect(screen.getByLabelText('Manchester City')).toBeTruthy();
+    expect(screen.getByLabelText('Arsenal')).toBeTruthy();
   });
 });

@@ -95,7 +95,8 @@ const styles = StyleSheet.create({
   lower: { flex: 1 },
   heading: { fontSize: 22, textAlign: 'center' },
   description: { fontSize: 16, textAlign: 'center' },
-  bannerArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  // A screen narrower than the banner's fixed 320 clips its edges instead of scrolling sideways.
+  bannerArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', overflow: 'hidden' },
   bannerBox: { width: 320, height: 50, overflow: 'hidden' },
   bannerHidden: { width: 320, height: 0, overflow: 'hidden' },
 });

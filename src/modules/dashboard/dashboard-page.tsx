@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { drawerState } from '../../core/back-step';
@@ -69,19 +69,7 @@ export const DashboardPage = observer(function DashboardPage() {
               onPress={drawerState.open}
             />
           }
-          actions={
-            <Touchable
-              style={styles.counter}
-              onPress={controller.showPrompt}
-              accessibilityRole="button"
-              accessibilityLabel={`${tokens} tokens`}
-              stateColor={colors.white}
-              testID="token-counter"
-            >
-              <Icon glyph={footballGlyph} size={24} color={colors.white} />
-              <Text style={styles.counterText} testID="token-count">{`${tokens} tokens`}</Text>
-            </Touchable>
-          }
+          actions={<TokenCounter tokens={tokens} onPress={controller.showPrompt} />}
         />
         <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
           <View style={styles.stack}>
@@ -93,9 +81,31 @@ export const DashboardPage = observer(function DashboardPage() {
   );
 });
 
+// Below this width the ball goes above the counter's label, so that the title keeps its room.
+const narrowWidth = 300;
+
+/** The token balance; a tap offers a rewarded video. */
+function TokenCounter({ tokens, onPress }: { tokens: number; onPress: () => void }) {
+  const stacked = useWindowDimensions().width < narrowWidth;
+  return (
+    <Touchable
+      style={[styles.counter, stacked && styles.counterStacked]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${tokens} tokens`}
+      stateColor={colors.white}
+      testID="token-counter"
+    >
+      <Icon glyph={footballGlyph} size={24} color={colors.white} />
+      <Text style={styles.counterText} testID="token-count">{`${tokens} tokens`}</Text>
+    </Touchable>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // On a narrow screen the counter's label wraps before the title does.
+  // The counter gives way before the title does: on a narrow screen its label
+  // goes under the ball, and it wraps when even that is too wide.
   counter: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -106,7 +116,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 4,
   },
-  counterText: { flexShrink: 1, fontSize: 18, fontWeight: '400', color: colors.white },
+  counterStacked: {
+    flexDirection: 'column',
+    maxWidth: '30%',
+    gap: 0,
+    paddingVertical: 4,
+    paddingHorizontal: 0,
+  },
+  counterText: { flexShrink: 1, textAlign: 'center', fontSize: 18, fontWeight: '400', color: colors.white },
   body: { flex: 1 },
   stack: { flex: 1, marginBottom: 16 },
 });

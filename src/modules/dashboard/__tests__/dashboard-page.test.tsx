@@ -107,6 +107,9 @@ describe('first display', () => {
 
     expect(title()).toBe('Bet of the Day');
     expect(screen.getByText('0 tokens')).toHaveStyle({ fontSize: 18 });
+    // The counter is one control named by its words; the ball is not read out.
+    expect(screen.getByRole('button', { name: '0 tokens' })).toBe(screen.getByTestId('token-counter'));
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeOnTheScreen();
     expect(visiblePage()).toBe(0);
     expect(within(screen.getByTestId('page-0')).getByTestId('tips-page-Free')).toBeOnTheScreen();
     expect(within(screen.getByTestId('page-4', hidden)).getByText('About', hidden)).toBeTruthy();

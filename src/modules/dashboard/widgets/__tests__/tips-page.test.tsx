@@ -149,6 +149,7 @@ describe('TipsPage', () => {
     expect(headers()).toEqual(['England - League A', 'England - League C']);
     expect(screen.getAllByTestId('tip-card')).toHaveLength(2);
     expect(screen.getAllByTestId('tip-error')).toHaveLength(1);
+    expect(screen.getByLabelText('This tip could not be shown')).toBe(screen.getByTestId('tip-error'));
     const list = screen.getByTestId('tips-list-Free');
     const order = list
       .findAll(
