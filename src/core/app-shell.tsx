@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Route } from '../routes';
 import { BehindDialogs } from './dialogs';
 import { registry } from './registry';
-import { GestureRoot } from './gesture-root';
 import { FilledButton } from './ui/button';
 import { Text } from './ui/text';
 
@@ -60,19 +59,17 @@ export function AppShell({ start, routes, initialRoute, overlays }: AppShellProp
 
   const route = routes.find((candidate) => candidate.name === initialRoute);
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <View style={styles.root}>
-          {state.kind === 'failed' && <StartFailure error={state.error} onRetry={retry} />}
-          {state.kind === 'running' && route && (
-            <BehindDialogs>
-              <RouteView route={route} />
-            </BehindDialogs>
-          )}
-          {state.kind === 'running' && overlays}
-        </View>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        {state.kind === 'failed' && <StartFailure error={state.error} onRetry={retry} />}
+        {state.kind === 'running' && route && (
+          <BehindDialogs>
+            <RouteView route={route} />
+          </BehindDialogs>
+        )}
+        {state.kind === 'running' && overlays}
+      </View>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { drawerState } from '../../core/back-step';
@@ -10,6 +9,7 @@ import { registry } from '../../core/registry';
 import { colors } from '../../core/theme';
 import { IconButton } from '../../core/ui/button';
 import { Text } from '../../core/ui/text';
+import { SideDrawer } from '../../core/ui/side-drawer';
 import { TopAppBar } from '../../core/ui/top-app-bar';
 import { Touchable } from '../../core/ui/touchable';
 import { AboutPage } from '../about/about-page';
@@ -48,11 +48,12 @@ export const DashboardPage = observer(function DashboardPage() {
   const { currentIndex, tokens } = controller;
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerState.isOpen}
       onOpen={drawerState.open}
-      onClose={drawerState.close}
-      renderDrawerContent={renderDrawer}
+      onRequestClose={drawerState.close}
+      onClosed={drawerState.closed}
+      renderContent={renderDrawer}
     >
       <View style={styles.screen}>
         <TopAppBar
@@ -76,7 +77,7 @@ export const DashboardPage = observer(function DashboardPage() {
           </View>
         </SafeAreaView>
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 });
 

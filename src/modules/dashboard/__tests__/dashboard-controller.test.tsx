@@ -29,7 +29,7 @@ afterEach(() => {
   detachHost();
   dialogStack.reset();
   snackbarQueue.reset();
-  drawerState.close();
+  drawerState.closed();
   registry.reset();
   jest.useRealTimers();
 });

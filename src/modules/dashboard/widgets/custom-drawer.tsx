@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { drawerState } from '../../../core/back-step';
 import type { Glyph } from '../../../core/icons';
 import { registry } from '../../../core/registry';
 import { DrawerItem } from '../../../core/ui/drawer-item';
@@ -60,6 +61,12 @@ const entries: readonly Entry[] = [
   },
 ];
 
+// Once a choice has closed the drawer, taps during its slide out are not choices.
+const choices: readonly Entry[] = entries.map((entry) => ({
+  ...entry,
+  onTap: () => drawerState.choose(entry.onTap),
+}));
+
 /** The side drawer: the header picture, the four categories and the four outside links. */
 export function CustomDrawer() {
   return (
@@ -67,7 +74,7 @@ export function CustomDrawer() {
       <View style={styles.header} testID="drawer-header">
         <Image source={banner} style={styles.banner} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
-      {entries.map((entry) => (
+      {choices.map((entry) => (
         <DrawerItem key={entry.label} label={entry.label} icon={entry.glyph} onPress={entry.onTap} />
       ))}
     </ScrollView>
