@@ -81,7 +81,7 @@ test('a closed drawer is out of the focus order and the accessibility tree; the 
   await drawer(page).getByText('Rate 5 Stars').waitFor();
   assert.equal(await focusInDrawer(page), true);
   const open = await page.locator('body').ariaSnapshot();
-  assert.match(open, /dialog "Navigation menu"/);
+  assert.match(open, /navigation "Navigation menu"/);
   for (const entry of entries) assert.ok(open.includes(entry), `"${entry}" missing in ${open}`);
   // The screen beneath is out of the tree while the drawer is open.
   assert.ok(!open.includes('heading "Bet of the Day"'), open);

@@ -83,8 +83,7 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
       {/* Kept mounted, so the list keeps its place; out of the layout while closed. */}
       <Animated.View
         ref={panel}
-        role="dialog"
-        aria-modal
+        role="navigation"
         aria-label="Navigation menu"
         aria-hidden={closing}
         tabIndex={-1}
