@@ -1,15 +1,12 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Route } from '../routes';
-import { PaperIcon } from './icons';
+import { BehindDialogs } from './dialogs';
 import { registry } from './registry';
-import { GestureRoot } from './gesture-root';
-import { lightThemeData } from './theme';
-
-const paperSettings = { icon: PaperIcon };
+import { FilledButton } from './ui/button';
+import { Text } from './ui/text';
 
 type StartState = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed'; error: unknown };
 
@@ -62,15 +59,17 @@ export function AppShell({ start, routes, initialRoute, overlays }: AppShellProp
 
   const route = routes.find((candidate) => candidate.name === initialRoute);
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <PaperProvider theme={lightThemeData} settings={paperSettings}>
-          {state.kind === 'failed' && <StartFailure error={state.error} onRetry={retry} />}
-          {state.kind === 'running' && route && <RouteView route={route} />}
-          {state.kind === 'running' && overlays}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        {state.kind === 'failed' && <StartFailure error={state.error} onRetry={retry} />}
+        {state.kind === 'running' && route && (
+          <BehindDialogs>
+            <RouteView route={route} />
+          </BehindDialogs>
+        )}
+        {state.kind === 'running' && overlays}
+      </View>
+    </SafeAreaProvider>
   );
 }
 
@@ -94,14 +93,13 @@ function StartFailure({ error, onRetry }: { error: unknown; onRetry: () => void 
       <Text variant="bodyMedium" style={styles.failureText}>
         {errorKind(error)}
       </Text>
-      <Button mode="contained" onPress={onRetry}>
-        Retry
-      </Button>
+      <FilledButton onPress={onRetry}>Retry</FilledButton>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   fill: { flex: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   failureText: { textAlign: 'center' },

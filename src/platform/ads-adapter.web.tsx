@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+
+import { FilledButton } from '../core/ui/button';
+import { Text } from '../core/ui/text';
 
 import type {
   AdFormat,
@@ -220,9 +222,7 @@ export function createAdsPort(): AdsPort {
           {label}
         </Text>
         {note !== undefined && <Text style={styles.overlayText}>{note}</Text>}
-        <Button mode="contained" onPress={screen.close}>
-          Close ad
-        </Button>
+        <FilledButton onPress={screen.close}>Close ad</FilledButton>
       </View>
     );
   });

@@ -1,11 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../../core/icons';
 import { registry } from '../../core/registry';
 import { useStore } from '../../core/store';
 import { telegramLink } from '../../core/settings';
+import { FilledButton } from '../../core/ui/button';
+import { Text } from '../../core/ui/text';
+import { TopAppBar } from '../../core/ui/top-app-bar';
 import { Platform } from '../../platform/ports';
 import { usePageReveal } from '../dashboard/widgets/page-stack';
 import { AboutController } from './about-controller';
@@ -28,6 +31,13 @@ function joinTelegram(): void {
 function contactAdmin(): void {
   open(registry.find(AboutController).createEmailLaunchUri());
 }
+
+const sendIcon = (color: string) => (
+  <Icon glyph={{ family: 'community', name: 'send' }} size={18} color={color} />
+);
+const emailIcon = (color: string) => (
+  <Icon glyph={{ family: 'community', name: 'email' }} size={18} color={color} />
+);
 
 /**
  * The banner's place. It follows `isBannerAdReady` by itself: the box takes
@@ -67,11 +77,7 @@ export function AboutPage() {
   const { revealed } = usePageReveal();
   return (
     <View style={styles.page}>
-      {revealed && (
-        <Appbar.Header statusBarHeight={0}>
-          <Appbar.Content title="About" />
-        </Appbar.Header>
-      )}
+      {revealed && <TopAppBar title="About" underStatusBar={false} />}
       <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
         <View style={styles.upper}>{revealed && <AboutText />}</View>
         <View style={styles.lower}>
@@ -87,12 +93,12 @@ function AboutText() {
     <>
       <Text style={styles.heading}>Daily Expert Sports Predictions</Text>
       <Text style={styles.description}>{description}</Text>
-      <Button mode="contained" icon="send" contentStyle={styles.iconAfter} onPress={joinTelegram}>
+      <FilledButton onPress={joinTelegram} trailingIcon={sendIcon}>
         Join Telegram
-      </Button>
-      <Button mode="contained" icon="email" contentStyle={styles.iconAfter} onPress={contactAdmin}>
+      </FilledButton>
+      <FilledButton onPress={contactAdmin} trailingIcon={emailIcon}>
         Contact Admin
-      </Button>
+      </FilledButton>
     </>
   );
 }
@@ -104,8 +110,8 @@ const styles = StyleSheet.create({
   lower: { flex: 1 },
   heading: { fontSize: 22, textAlign: 'center' },
   description: { fontSize: 16, textAlign: 'center' },
-  iconAfter: { flexDirection: 'row-reverse' },
-  bannerArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  // A screen narrower than the banner's fixed 320 clips its edges instead of scrolling sideways.
+  bannerArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', overflow: 'hidden' },
   bannerBox: { width: 320, height: 50, overflow: 'hidden' },
   bannerHidden: { width: 320, height: 0, overflow: 'hidden' },
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { registry } from '../../../core/registry';
 import { adminEmail, telegramLink } from '../../../core/settings';
@@ -22,11 +21,7 @@ afterEach(() => registry.reset());
 
 // The icon font loads asynchronously; its state update is awaited here.
 async function renderPage() {
-  render(
-    <PaperProvider>
-      <AboutPage />
-    </PaperProvider>,
-  );
+  render(<AboutPage />);
   await act(async () => {});
 }
 

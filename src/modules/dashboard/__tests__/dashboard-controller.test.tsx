@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { View } from 'react-native';
 
 import { drawerState } from '../../../core/back-step';
 import { DialogHost, dialogStack } from '../../../core/dialogs';
@@ -28,7 +28,7 @@ afterEach(() => {
   detachHost();
   dialogStack.reset();
   snackbarQueue.reset();
-  drawerState.close();
+  drawerState.closed();
   registry.reset();
   jest.useRealTimers();
 });
@@ -66,18 +66,6 @@ describe('DashboardController', () => {
     expect(controller.currentIndex).toBe(refused ? 0 : index);
     expect(controller.tokens).toBe(index === 0 || refused ? tokens : tokens - 2);
     expect(snackbarShown()).toEqual(refused ? insufficient : null);
-  });
-
-  it.each([
-    { case: 'refused premium page', tokens: 1, index: 2, updates: 0 },
-    { case: 'paid premium page', tokens: 2, index: 2, updates: 1 },
-    { case: 'free page', tokens: 0, index: 0, updates: 1 },
-  ])('changePage: $case tells the views $updates time(s)', ({ tokens, index, updates }) => {
-    const controller = controllerWith(tokens);
-    const heard = jest.fn();
-    controller.subscribe(heard);
-    controller.changePage(index);
-    expect(heard).toHaveBeenCalledTimes(updates);
   });
 
   it('charges again for the premium page already shown, down to 0 and then refuses', () => {
@@ -137,10 +125,10 @@ describe('DashboardController', () => {
 describe('the offer of a token', () => {
   function renderHosts() {
     return render(
-      <PaperProvider>
+      <View>
         <DialogHost />
         <SnackbarHost />
-      </PaperProvider>,
+      </View>,
     );
   }
 

@@ -1,9 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { registry } from '../../../core/registry';
 import { useStore } from '../../../core/store';
+import { ProgressIndicator } from '../../../core/ui/progress-indicator';
 import { countWork } from '../../../core/work-counters';
 import { Bet } from '../../../data/models/bet';
 import { TipCard } from '../../../global-widgets/tip-card';
@@ -19,8 +19,7 @@ import { TipsFeed } from './tips-feed';
 export const TipsPage = memo(function TipsPage({ tipType }: { tipType: string }) {
   const [feed] = useState(() => new TipsFeed(registry.find(Platform).ports.database, tipType));
   useStore(feed);
-  // Opened in the commit of the first render, before that frame is painted, so
-  // a result that is already at hand can replace the spinner before it is drawn.
+  // Opened in the commit of the first render, before that frame is painted.
   useLayoutEffect(() => feed.open(), [feed]);
   const { revealed, contentShown } = usePageReveal();
 
@@ -46,12 +45,15 @@ export const TipsPage = memo(function TipsPage({ tipType }: { tipType: string })
         )
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator animating testID="tips-loading" />
+          <ProgressIndicator testID="tips-loading" />
         </View>
       )}
     </View>
   );
 });
+
+// What a screen reader says for the empty box that stands in for a malformed tip.
+export const unreadableTipLabel = 'This tip could not be shown';
 
 // About as many cards as a phone screen shows: the first build of each of the
 // four pages makes these, the rest follow as the list's window grows.
@@ -75,7 +77,15 @@ const TipPosition = memo(function TipPosition({ document }: { document: TipDocum
     bet = Bet.fromSnapshot(document);
   } catch (error) {
     console.error(error);
-    return <View style={styles.placeholder} testID="tip-error" />;
+    return (
+      <View
+        style={styles.placeholder}
+        accessible
+        role="img"
+        accessibilityLabel={unreadableTipLabel}
+        testID="tip-error"
+      />
+    );
   }
   return <TipCard bet={bet} />;
 });
