@@ -38,7 +38,10 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
     reportClosed.current = onClosed;
   });
 
+  // Its content is built when it first opens: nothing of it is needed before.
+  const [built, setBuilt] = useState(open);
   if (open && !present) setPresent(true);
+  if (open && !built) setBuilt(true);
 
   // Before the screen turns inert around it, the element that opened the drawer
   // still has the focus.
@@ -80,7 +83,7 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
       <View style={styles.fill} aria-hidden={open} {...inert(open)}>
         {children}
       </View>
-      {/* Kept mounted, so the list keeps its place; out of the layout while closed. */}
+      {/* Kept mounted once built, so the list keeps its place; out of the layout while closed. */}
       <Animated.View
         ref={panel}
         role="navigation"
@@ -91,7 +94,7 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
         {...inert(!open)}
         style={[styles.panel, { width, transform: [{ translateX }] }, !present && styles.gone]}
       >
-        {renderContent()}
+        {built && renderContent()}
       </Animated.View>
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }, !present && styles.gone]}
