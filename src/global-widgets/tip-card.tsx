@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { radii } from '../core/theme';
 import { ElevatedCard } from '../core/ui/card';
@@ -8,7 +8,7 @@ import { Text } from '../core/ui/text';
 import { countWork } from '../core/work-counters';
 import type { Bet } from '../data/models/bet';
 import type { Team } from '../data/models/team';
-import { eventDateText, oddsText, statusColor } from './tip-card-text';
+import { eventDateText, oddsText, statusColor, statusColors } from './tip-card-text';
 
 /** One tip, for reading only: the card reacts to no tap. */
 export function TipCard({ bet }: { bet: Bet }) {
@@ -56,10 +56,10 @@ export function teamLogoWidget(team: Team): ReactElement {
 
 /** An outlined box in the status colour. */
 export function textBox(bet: Bet, text: string): ReactElement {
-  const colour = statusColor(bet.status);
+  const colour = statusStyles[statusColor(bet.status)];
   return (
-    <View style={[styles.box, { borderWidth: 1, borderColor: colour }]} testID="tip-text-box">
-      <Text variant="labelSmall" style={[styles.centred, { color: colour }]}>
+    <View style={[styles.box, colour.outlined]} testID="tip-text-box">
+      <Text variant="labelSmall" style={[styles.centred, colour.text]}>
         {text}
       </Text>
     </View>
@@ -69,8 +69,8 @@ export function textBox(bet: Bet, text: string): ReactElement {
 /** A filled box in the status colour, with white text. */
 export function buttonBox(bet: Bet, text: string): ReactElement {
   return (
-    <View style={[styles.box, { backgroundColor: statusColor(bet.status) }]} testID="tip-button-box">
-      <Text variant="labelSmall" style={[styles.centred, { color: '#FFFFFF' }]}>
+    <View style={[styles.box, statusStyles[statusColor(bet.status)].filled]} testID="tip-button-box">
+      <Text variant="labelSmall" style={[styles.centred, styles.onStatus]}>
         {text}
       </Text>
     </View>
@@ -107,6 +107,7 @@ const styles = StyleSheet.create({
   gap: { marginTop: gap },
   value: { fontWeight: 'bold' },
   boxes: { alignItems: 'center', gap },
+  onStatus: { color: '#FFFFFF' },
   box: {
     width: boxWidth,
     borderRadius: radii.tipBox,
@@ -115,3 +116,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+// The boxes' styles of each status colour, registered once (see the kit's Text).
+const statusStyles: Record<string, { outlined: ViewStyle; filled: ViewStyle; text: TextStyle }> =
+  Object.fromEntries(
+    Object.values(statusColors).map((colour) => [
+      colour,
+      StyleSheet.create({
+        outlined: { borderWidth: 1, borderColor: colour },
+        filled: { backgroundColor: colour },
+        text: { color: colour },
+      }),
+    ]),
+  );

@@ -43,8 +43,9 @@ function LoadedOnce({
   return image({ uri, teamName, onError: () => setFailed(true) });
 }
 
-export const logoImageStyle = { width: 40, height: 40 } as const;
-
 const styles = StyleSheet.create({
+  image: { width: 40, height: 40 },
   area: { width: 40, height: 40, marginVertical: 4, marginHorizontal: 2 },
 });
+
+export const logoImageStyle = styles.image;
