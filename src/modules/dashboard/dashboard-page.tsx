@@ -14,7 +14,6 @@ import { TopAppBar } from '../../core/ui/top-app-bar';
 import { Touchable } from '../../core/ui/touchable';
 import { AboutPage } from '../about/about-page';
 import { DashboardController } from './dashboard-controller';
-import { CustomDrawer } from './widgets/custom-drawer';
 import { PageStack } from './widgets/page-stack';
 import { TipsPage } from './widgets/tips-page';
 
@@ -31,7 +30,13 @@ function buildPages() {
   ];
 }
 
-const renderDrawer = () => <CustomDrawer />;
+// Loaded when the drawer is first built (in the browser when it first opens):
+// its modules are not evaluated before the first card.
+const renderDrawer = () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+  const { CustomDrawer } = require('./widgets/custom-drawer') as typeof import('./widgets/custom-drawer');
+  return <CustomDrawer />;
+};
 
 const menuGlyph = { family: 'community', name: 'menu' } as const;
 const footballGlyph = { family: 'community', name: 'soccer' } as const;
