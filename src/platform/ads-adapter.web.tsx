@@ -186,7 +186,8 @@ export function createAdsPort(): AdsPort {
     }, loadDelayMs);
   };
 
-  const BannerView = observer(function BannerView({ banner }: { banner: BannerAd }) {
+  // The preview keeps modelling every load, seen or not: its banner draws wherever it is placed.
+  const BannerView = observer(function BannerView({ banner }: { banner: BannerAd; visible: boolean }) {
     if ((banner as PreviewBanner).state !== 'loaded') return null;
     return (
       <View style={styles.banner} testID="preview-banner">

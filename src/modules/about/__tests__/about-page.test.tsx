@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { PageShownContext } from '../../../core/page-shown';
 import { registry } from '../../../core/registry';
 import { adminEmail, telegramLink } from '../../../core/settings';
 import { Platform } from '../../../platform/ports';
@@ -21,11 +22,13 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 // The icon font loads asynchronously; its state update is awaited here.
-async function renderPage() {
+async function renderPage(shown = true) {
   render(
-    <PaperProvider>
-      <AboutPage />
-    </PaperProvider>,
+    <PageShownContext.Provider value={shown}>
+      <PaperProvider>
+        <AboutPage />
+      </PaperProvider>
+    </PageShownContext.Provider>,
   );
   await act(async () => {});
 }
@@ -77,4 +80,14 @@ it('leaves the area empty when the banner fails', async () => {
 
   expect(screen.queryByTestId('about-banner')).toBeNull();
   expect(banner.releases).toBe(1);
+});
+
+// On Android the banner view requests its ad only where it can be seen: the
+// page tells it whether the page stack shows it now.
+it.each([
+  [true, 'banner on screen'],
+  [false, 'banner out of sight'],
+])('tells the banner view whether the page is on screen (%s)', async (shown, text) => {
+  await renderPage(shown);
+  expect(screen.getByTestId('banner-view', { includeHiddenElements: true })).toHaveTextContent(text);
 });
