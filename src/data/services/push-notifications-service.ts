@@ -83,17 +83,21 @@ export function registerBackgroundMessageHandler(
 ): void {
   backgroundPorts = { cloudApp: ports.cloudApp, notifications: ports.notifications };
   ports.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  // Taps and dismissals start the library's own headless task in the same way.
+  ports.notifications.ignoreEvents();
 }
 
 /**
  * Runs in the messaging client's own execution context for each data message
  * that arrives while the app is not in the foreground. It initialises the cloud
- * app there and hands the data map on without waiting for the notification.
+ * app there and hands the data map on. It waits until the notification has been
+ * posted: the context may end as soon as the handler has, while the library is
+ * still fetching a picture. An id out of range ends the handler with its error.
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   if (!backgroundPorts)
     throw new Error('registerBackgroundMessageHandler must run before a message is handled');
   const { cloudApp, notifications } = backgroundPorts;
   await cloudApp.initializeDefaultApp();
-  void createNotificationFromData(message.data ?? {}, notifications);
+  await createNotificationFromData(message.data ?? {}, notifications);
 }

@@ -44,6 +44,7 @@ function fakes(log: string[] = []) {
       log.push('request permission');
       return true;
     }),
+    ignoreEvents: jest.fn(),
   };
   return { messaging, notifications, topic, channel, log, handler: () => handler };
 }
@@ -153,11 +154,12 @@ describe('firebaseMessagingBackgroundHandler', () => {
     return { ports, log, shown };
   }
 
-  it('is what the entry file registers', () => {
+  it('is what the entry file registers, with the library\'s tap and dismissal handlers', () => {
     const { ports } = backgroundContext();
     expect(ports.messaging.setBackgroundMessageHandler).toHaveBeenCalledWith(
       firebaseMessagingBackgroundHandler,
     );
+    expect(ports.notifications.ignoreEvents).toHaveBeenCalledTimes(1);
   });
 
   it('initialises the cloud app, then hands the data map on to be shown', async () => {
@@ -170,14 +172,40 @@ describe('firebaseMessagingBackgroundHandler', () => {
     expect(shown[0].content).toMatchObject({ id: 4, title: 'Hi', channelKey: 'public' });
   });
 
-  it('does not wait for the notification to be shown', async () => {
+  // The headless context may end as soon as the handler has, so the handler
+  // ends only once the library has posted the notification.
+  it('ends only once the notification has been posted', async () => {
     const { ports } = backgroundContext();
     const showing = deferred();
     ports.notifications.show.mockImplementation(() => showing.promise);
+    let ended = false;
+    const handled = firebaseMessagingBackgroundHandler({ data: { content: '{"channelKey":"public"}' } }).then(
+      () => {
+        ended = true;
+      },
+    );
+    await flush();
+    expect(ports.notifications.show).toHaveBeenCalledTimes(1);
+    expect(ended).toBe(false);
+    showing.resolve();
+    await handled;
+    expect(ended).toBe(true);
+  });
+
+  it('ends with the error of an id out of range, and resolves when the system refuses', async () => {
+    const { ports } = backgroundContext();
+    await expect(
+      firebaseMessagingBackgroundHandler({ data: { content: '{"channelKey":"public","id":2147483648}' } }),
+    ).rejects.toThrow(RangeError);
+    expect(ports.notifications.show).not.toHaveBeenCalled();
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    ports.notifications.show.mockRejectedValue(new Error('refused'));
     await expect(
       firebaseMessagingBackgroundHandler({ data: { content: '{"channelKey":"public"}' } }),
     ).resolves.toBeUndefined();
-    expect(ports.notifications.show).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('shows nothing for an invalid payload or a message without data', async () => {
