@@ -63,6 +63,7 @@ function fakePorts(log: Log, overrides: Partial<Record<string, () => Promise<voi
       ignoreEvents: () => {},
     },
     links: { open: async () => true, canOpen: async () => true, openExternally: async () => true },
+    splashScreen: { hide: noop },
   };
 }
 

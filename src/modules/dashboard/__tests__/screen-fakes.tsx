@@ -148,5 +148,6 @@ export function screenPorts(ads: FakeAds, database: FakeDatabase, links: FakeLin
     connectivity: unused,
     messaging: unused,
     notifications: unused,
+    splashScreen: unused,
   };
 }
