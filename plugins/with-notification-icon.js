@@ -8,7 +8,7 @@ const { withDangerousMod } = require('expo/config-plugins');
 
 const iconName = 'ic_stat_tiplark';
 
-// A ring with a pentagon in its middle and five seams out to the ring.
+// A ring with a pentagon in its middle, five patches at the rim and the seams between them.
 const vector = `<?xml version="1.0" encoding="utf-8"?>
 <vector xmlns:android="http://schemas.android.com/apk/res/android"
     android:width="24dp"
@@ -22,6 +22,9 @@ const vector = `<?xml version="1.0" encoding="utf-8"?>
     <path
         android:fillColor="#FFFFFFFF"
         android:pathData="M12,8.2L15.6,10.8L14.2,15L9.8,15L8.4,10.8Z" />
+    <path
+        android:fillColor="#FFFFFFFF"
+        android:pathData="M13.7,3.8L14.3,6.5L16.5,8.1L19.3,7.8ZM20.4,11.1L18.0,12.5L17.1,15.1L18.2,17.6ZM15.4,19.7L13.3,17.8L10.7,17.8L8.6,19.7ZM5.8,17.6L6.9,15.1L6.0,12.5L3.6,11.1ZM4.7,7.8L7.5,8.1L9.7,6.5L10.3,3.8Z" />
     <path
         android:strokeColor="#FFFFFFFF"
         android:strokeWidth="1.2"
