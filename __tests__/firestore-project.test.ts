@@ -26,18 +26,26 @@ describe('Firestore project files', () => {
     ]);
   });
 
-  it('the rules let signed-in users read tips and allow no client write', () => {
+  // The emulator cannot run here, so the rules are checked as text: every grant, in order.
+  it('the rules allow only the feed query of a signed-in user, and no get or client write', () => {
     const rules = readFileSync(join(root, 'firestore.rules'), 'utf8').replace(/\/\/.*$/gm, '');
     expect(rules).toMatch(/^rules_version = '2';/);
-    expect(rules).toMatch(/match \/tips\/\{tipId\} \{\s*allow read: if request\.auth != null;/);
-    const grants = [...rules.matchAll(/allow ([\w, ]+): if ([^;]+);/g)].map(([, ops, condition]) => ({
-      ops,
-      condition: condition.trim(),
-    }));
+    const grants = [...rules.matchAll(/match (\S+) \{\s*((?:allow [^;]+;\s*)+)/g)].flatMap(([, path, body]) =>
+      [...body.matchAll(/allow ([\w, ]+): if ([^;]+);/g)].map(([, ops, condition]) => ({
+        path,
+        ops,
+        condition: condition.replace(/\s+/g, ' ').trim(),
+      })),
+    );
     expect(grants).toEqual([
-      { ops: 'read', condition: 'request.auth != null' },
-      { ops: 'write', condition: 'false' },
-      { ops: 'read, write', condition: 'false' },
+      {
+        path: '/tips/{tipId}',
+        ops: 'list',
+        condition:
+          "request.auth != null && request.query.limit <= 20 && resource.data.tipType in ['Free', 'Vip', '3+', 'Acc']",
+      },
+      { path: '/tips/{tipId}', ops: 'get, write', condition: 'false' },
+      { path: '/{document=**}', ops: 'read, write', condition: 'false' },
     ]);
   });
 });

@@ -1,25 +1,21 @@
-// Shared helpers of the browser tests: Chromium from the system, the served web build.
+// Shared helpers of the browser tests (and the bench): the browser, the served web build.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from './find-chromium.mjs';
+import { browserLaunchOptions } from './find-chromium.mjs';
 
 export const baseUrl = process.env.TIPLARK_E2E_URL ?? 'http://127.0.0.1:8081';
 export const outputDir = join(process.cwd(), 'test-output');
 
 export async function launchBrowser() {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const { options, description } = await browserLaunchOptions();
+  try {
+    return await chromium.launch(options);
+  } catch (error) {
+    error.message = `Could not start ${description}; CHROMIUM_PATH picks another browser.\n${error.message}`;
+    throw error;
+  }
 }
 
 /**

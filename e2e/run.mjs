@@ -1,17 +1,20 @@
 // Builds the web export, serves it on 127.0.0.1 and runs the browser tests
-// (e2e/*.test.mjs, node's test runner) against it in the system's Chromium.
+// (e2e/*.test.mjs, node's test runner) against it (browser: find-chromium.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { treeShakingEnv } from './export-env.mjs';
-import { findChromium } from './find-chromium.mjs';
+import { browserLaunchOptions } from './find-chromium.mjs';
 import { serveDirectory } from './serve.mjs';
 
 const root = process.cwd();
 // A separate output folder lets several builds run side by side.
 const distDir = process.env.TIPLARK_E2E_DIST ?? 'dist';
-findChromium(); // fail early, with the install hint, when there is none
+// Picked (and the bundled one unpacked) before the build, so a missing browser
+// fails early and the test processes find it ready.
+const browser = await browserLaunchOptions();
+console.log(`Browser tests use ${browser.description}`);
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {

@@ -108,8 +108,9 @@ function style(content: NotificationContent): NotificationAndroid['style'] {
         largeIcon: content.hideLargeIconOnExpand ? null : undefined,
       });
     }
+    // The library refuses a big text that is empty; such a notification goes without the style.
     case 'BigText':
-      return body === undefined
+      return body === undefined || body === ''
         ? undefined
         : defined({ type: AndroidStyle.BIGTEXT as const, text: body, summary });
     case 'Inbox':

@@ -2,6 +2,8 @@ import { GoogleAuth } from 'google-auth-library';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
+import { quotedText } from '../../src/data/models/quoted-text';
+
 export const firestoreScope = 'https://www.googleapis.com/auth/datastore';
 export const messagingScope = 'https://www.googleapis.com/auth/firebase.messaging';
 
@@ -40,6 +42,46 @@ export function serviceAccountTokens(
 
 export function baseUrl(value: string | undefined, fallback: string): string {
   return (value && value.trim() !== '' ? value.trim() : fallback).replace(/\/+$/, '');
+}
+
+export type Endpoint =
+  { readonly url: string; readonly override: string | null } | { readonly problem: string };
+
+function isLoopback(hostname: string): boolean {
+  // URL writes IPv4 hosts in their dotted form (127.1 becomes 127.0.0.1) and IPv6 ones in brackets.
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/**
+ * The base address of an API: the Google one, or the override in `variable`. The access token goes
+ * with every request, so an override must be https, or plain http only to this machine.
+ */
+export function apiEndpoint(
+  env: Readonly<Record<string, string | undefined>>,
+  variable: string,
+  fallback: string,
+): Endpoint {
+  const value = env[variable]?.trim();
+  if (!value) return { url: fallback, override: null };
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return { problem: `${variable} ${quotedText(value)} is not an address` };
+  }
+  if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') {
+    return {
+      problem: `${variable} ${quotedText(value)} must be a plain base address, without credentials, query or fragment`,
+    };
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
+  if (!secure) {
+    return {
+      problem: `${variable} ${quotedText(value)} must be an https address, or http to this machine (127.0.0.0/8, ::1, localhost): the access token goes with every request`,
+    };
+  }
+  const base = baseUrl(value, fallback);
+  return { url: base, override: variable };
 }
 
 // Project ids are lower-case letters, digits and hyphens (older ones may carry a "domain:" prefix);

@@ -25,6 +25,25 @@ export class Printer {
   private scrub(text: string): string {
     let clean = text;
     for (const secret of this.secrets) clean = clean.split(secret).join('[access token]');
-    return clean;
+    return clean.split('\n').map(safeLine).join('\n');
   }
+}
+
+// Characters that move the cursor, change the terminal's state or reorder what follows (C0 and C1
+// controls but the tab, line and paragraph separators, bidirectional marks, overrides and isolates),
+// and lone surrogates. Ids and texts come from files, so a line could otherwise pose as another.
+const unsafeCharacter =
+  /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Lines beyond this are cut: nothing the tool means to say is that long. */
+export const maxLineLength = 10_000;
+
+/** One line of output with unsafe characters escaped as \uXXXX, cut with its length when too long. */
+export function safeLine(line: string): string {
+  const escaped = line.replace(
+    unsafeCharacter,
+    (character) => `\\u${character.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`,
+  );
+  if (escaped.length <= maxLineLength) return escaped;
+  return `${escaped.slice(0, maxLineLength)}… (line cut: ${escaped.length} characters)`;
 }

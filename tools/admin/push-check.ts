@@ -6,8 +6,12 @@ import {
   layoutChoices,
   privacyChoices,
   readNotificationPayload,
+  type CalendarSchedule,
   type NotificationRequest,
 } from '../../src/data/push/notification-payload';
+
+import { cutText } from '../../src/data/models/quoted-text';
+import { nextCalendarTime } from '../../src/platform/calendar-time';
 
 import { isRecord } from './google-api';
 
@@ -48,23 +52,72 @@ function reservedKey(key: string): boolean {
   );
 }
 
-/** The verdict comes from the app's own reader; the reasons and warnings explain it. */
-export function checkPush(data: Record<string, string>): PushVerdict {
+/** FCM's limit on a message's data: keys and values together, in UTF-8. */
+export const maxDataBytes = 4096;
+
+export function dataSize(data: Record<string, string>): number {
+  return Object.entries(data).reduce(
+    (sum, [key, value]) => sum + Buffer.byteLength(key, 'utf8') + Buffer.byteLength(value, 'utf8'),
+    0,
+  );
+}
+
+/**
+ * The verdict comes from the app's own reader and, for a calendar schedule, from the app's own
+ * search for its next moment at `now`; the reasons and warnings explain it.
+ */
+export function checkPush(data: Record<string, string>, now: Date = new Date()): PushVerdict {
   const request = readNotificationPayload(data);
+  const fail = (failure: string): PushVerdict => ({ data, request, failure, warnings: [] });
   const reserved = Object.keys(data).filter(reservedKey);
-  if (reserved.length > 0) {
-    return { data, request, failure: `FCM refuses the data key ${quoteList(reserved)}`, warnings: [] };
+  if (reserved.length > 0) return fail(`FCM refuses the data key ${quoteList(reserved)}`);
+  const size = dataSize(data);
+  if (size > maxDataBytes) {
+    return fail(
+      `the data map is ${size} bytes (keys and values, UTF-8); FCM refuses more than ${maxDataBytes}`,
+    );
   }
-  if (request === null) return { data, request, failure: whyDropped(data), warnings: [] };
+  if (request === null) return fail(whyDropped(data));
   if (!fitsInt32(request.content.id)) {
-    return {
-      data,
-      request,
-      failure: `"content.id" ${request.content.id} does not fit a signed 32-bit integer, so phones show nothing`,
-      warnings: [],
-    };
+    return fail(
+      `"content.id" ${request.content.id} does not fit a signed 32-bit integer, so phones show nothing`,
+    );
+  }
+  const { schedule } = request;
+  if (schedule?.kind === 'calendar') {
+    if (!knownTimeZone(schedule.timeZone)) {
+      return fail(
+        `"schedule.timeZone" ${shortJson(schedule.timeZone)} is not a time zone phones know, so they show nothing`,
+      );
+    }
+    if (nextCalendarTime(schedule, now.getTime()) === undefined) {
+      return fail(
+        `"schedule" ${shortJson(calendarPart(schedule))} never comes: no moment in the next thirty years matches it, so phones show nothing`,
+      );
+    }
   }
   return { data, request, failure: null, warnings: warningsFor(data, request) };
+}
+
+/** Phones look a calendar's zone up as this does; an unknown one is refused. */
+function knownTimeZone(timeZone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function calendarPart(schedule: CalendarSchedule): Record<string, unknown> {
+  return Object.fromEntries(
+    calendarFields.filter((name) => schedule[name] !== undefined).map((name) => [name, schedule[name]]),
+  );
+}
+
+/** A value as JSON, cut with its length when long. */
+export function shortJson(value: unknown): string {
+  return cutText(JSON.stringify(value) ?? String(value));
 }
 
 // --- Why the reader said no. It gives no reason, so each part is handed to it alone to find the
@@ -129,7 +182,7 @@ function buttonProblem(button: unknown, index: number): string {
     if (value === '') return `${name} has an empty "${key}"`;
   }
   if (typeof button.icon === 'string') {
-    return `${name}."icon" ${JSON.stringify(button.icon)} does not begin with "resource://"`;
+    return `${name}."icon" ${shortJson(button.icon)} does not begin with "resource://"`;
   }
   return `${name} is refused by the app's reader`;
 }
@@ -199,9 +252,11 @@ function warningsFor(data: Record<string, string>, request: NotificationRequest)
   const { content } = request;
   if (content.channelKey !== 'public') {
     warnings.push(
-      `"content.channelKey" is ${JSON.stringify(content.channelKey)}: phones have only the channel "public", and Android shows nothing on a channel that does not exist`,
+      `"content.channelKey" is ${shortJson(content.channelKey)}: phones have only the channel "public", and Android shows nothing on a channel that does not exist`,
     );
   }
+  const layout = layoutWarning(content);
+  if (layout) warnings.push(layout);
   const rawContent = JSON.parse(data.content) as Record<string, unknown>;
   warnings.push(...keyWarnings('content', rawContent, content, contentKinds));
 
@@ -213,6 +268,10 @@ function warningsFor(data: Record<string, string>, request: NotificationRequest)
       );
     } else if (typeof rawSchedule.timeZone !== 'string') {
       warnings.push('"schedule" has no "timeZone": each phone uses its own time zone');
+    } else if (request.schedule.kind === 'interval' && !knownTimeZone(request.schedule.timeZone)) {
+      warnings.push(
+        `"schedule.timeZone" ${shortJson(request.schedule.timeZone)} is not a time zone; an interval does not use it`,
+      );
     }
     warnings.push(
       ...keyWarnings('schedule', rawSchedule, request.schedule ?? everyScheduleKey, scheduleKinds),
@@ -230,11 +289,30 @@ function warningsFor(data: Record<string, string>, request: NotificationRequest)
   return warnings;
 }
 
+// Phones draw these layouts only with their text or picture; without it the notification is plain.
+function layoutWarning(content: NotificationRequest['content']): string | null {
+  const layout = content.notificationLayout;
+  const plain = `"content.notificationLayout" is "${layout}"`;
+  if (layout === 'BigText' && !content.body) {
+    return `${plain} but "body" is ${content.body === undefined ? 'not given' : 'empty'}: phones show a plain notification`;
+  }
+  if (
+    (layout === 'Inbox' || layout === 'Messaging' || layout === 'MessagingGroup') &&
+    content.body === undefined
+  ) {
+    return `${plain} but "body" is not given: phones show a plain notification`;
+  }
+  if (layout === 'BigPicture' && !content.bigPicture) {
+    return `${plain} but "bigPicture" is ${content.bigPicture === undefined ? 'not given' : 'empty'}: phones show a plain notification`;
+  }
+  return null;
+}
+
 function scheduleProblem(schedule: Record<string, unknown>): string {
   const repeats = readsAs.boolean(schedule.repeats) ?? false;
   if (Object.prototype.hasOwnProperty.call(schedule, 'interval')) {
     const interval = readsAs.integer(schedule.interval);
-    if (interval === undefined) return `"interval" ${JSON.stringify(schedule.interval)} is not a number`;
+    if (interval === undefined) return `"interval" ${shortJson(schedule.interval)} is not a number`;
     if (interval < 0) return `"interval" ${interval} is negative`;
     return `"interval" ${interval} is below 60 while "repeats" is true`;
   }
@@ -258,7 +336,7 @@ function keyWarnings(
   const readValue = (key: string) => (read as Record<string, unknown>)[key];
   const warnings: string[] = [];
   for (const [key, value] of Object.entries(raw)) {
-    const name = `"${where}.${key}"`;
+    const name = `"${where}.${cutText(key)}"`;
     if (!known.includes(key)) {
       warnings.push(`${name} is not a key phones read; it is ignored`);
       continue;
@@ -271,11 +349,11 @@ function keyWarnings(
 
 function outcome(read: unknown, colour = false): string {
   if (read === undefined) return 'so it stays unset';
-  return `so phones use ${colour && typeof read === 'number' ? colourText(read) : JSON.stringify(read)}`;
+  return `so phones use ${colour && typeof read === 'number' ? colourText(read) : shortJson(read)}`;
 }
 
 function kindProblem(kind: Kind, value: unknown, read: unknown): string | null {
-  const shown = JSON.stringify(value);
+  const shown = shortJson(value);
   switch (kind) {
     case 'text':
       return typeof value === 'string' ? null : `${shown} is not a string, ${outcome(read)}`;

@@ -1,6 +1,5 @@
 import type { AdminContext } from './context';
 import {
-  baseUrl,
   describeError,
   defaultFcmBaseUrl,
   isRecord,
@@ -9,7 +8,8 @@ import {
   type ApiRequest,
 } from './google-api';
 import { checkPush, colourText, toMessageData, type PushVerdict } from './push-check';
-import { printRequest } from './tips-commands';
+import { withoutByteOrderMark } from './tip-files';
+import { printRequest, chosenEndpoint } from './tips-commands';
 
 /** The message that reaches every installation: data only, so the app's background handler builds it. */
 export function pushSendRequest(fcmBase: string, project: string, data: Record<string, string>): ApiRequest {
@@ -25,7 +25,7 @@ async function loadAndCheck(context: AdminContext, file: string): Promise<PushVe
   const { printer } = context;
   let json: unknown;
   try {
-    json = JSON.parse(await context.readFile(file));
+    json = JSON.parse(withoutByteOrderMark(await context.readFile(file)));
   } catch (error) {
     printer.out(`${file}: cannot be read as JSON: ${(error as Error).message}`);
     return null;
@@ -35,7 +35,7 @@ async function loadAndCheck(context: AdminContext, file: string): Promise<PushVe
     printer.out(`${file}: ${data}`);
     return null;
   }
-  const verdict = checkPush(data);
+  const verdict = checkPush(data, context.now());
   if (verdict.failure !== null) {
     printer.out(`${file}: phones drop this payload: ${verdict.failure}`);
   } else {
@@ -69,11 +69,12 @@ export async function runPushSend(
     printer.err('Nothing was sent.');
     return 1;
   }
-  const request = pushSendRequest(
-    baseUrl(context.env.TIPLARK_FCM_BASE_URL, defaultFcmBaseUrl),
-    project,
-    verdict.data,
-  );
+  const fcmBase = chosenEndpoint(context, 'TIPLARK_FCM_BASE_URL', defaultFcmBaseUrl);
+  if (fcmBase === null) {
+    printer.err('Nothing was sent.');
+    return 1;
+  }
+  const request = pushSendRequest(fcmBase, project, verdict.data);
   if (dryRun) {
     printRequest(context, request);
     printer.out('Dry run: nothing was sent.');

@@ -2,6 +2,9 @@ import { Bet } from '../../src/data/models/bet';
 import { Timestamp, type DocumentData } from '../../src/data/models/document-data';
 import { readRestDocument, readRestFields } from '../../src/data/models/rest-document';
 
+import { quotedText } from '../../src/data/models/quoted-text';
+
+import { documentSize, fieldProblem, maxDocumentBytes } from './firestore-limits';
 import { isRecord } from './google-api';
 import { documentIdProblem, type TipEntry } from './tip-files';
 
@@ -21,18 +24,37 @@ export interface TipVerdict {
 
 /**
  * Checks one document the way a phone reads it: the REST fields become the typed map the app's
- * database port hands over, and that map goes through the app's own Bet.fromJson.
+ * database port hands over, and that map goes through the app's own Bet.fromJson. Firestore's own
+ * limits come first, since a document it refuses never reaches a phone. `project` is the one the
+ * document is to be written to, when known.
  */
-export function checkTip(entry: TipEntry, now: Date): TipVerdict {
+export function checkTip(entry: TipEntry, now: Date, project: string | null = null): TipVerdict {
   const fail = (failure: string): TipVerdict => ({ entry, failure, warnings: [] });
   if (entry.problem !== null || entry.fields === null) return fail(entry.problem ?? 'has no fields');
   const idProblem = documentIdProblem(entry.id);
   if (idProblem) return fail(idProblem);
+  const id = entry.id as string;
+  if (project !== null && entry.project !== null && entry.project !== project) {
+    return fail(`its name places it in project ${quotedText(entry.project)}, not in ${quotedText(project)}`);
+  }
+  if (project !== null && entry.database !== null && entry.database !== '(default)') {
+    return fail(
+      `its name places it in database ${quotedText(entry.database)}; tips are written to "(default)"`,
+    );
+  }
   let data: DocumentData;
   try {
     data = entry.document !== null ? readRestDocument(entry.document) : readRestFields(entry.fields);
   } catch (error) {
     return fail(describeConversionError(error));
+  }
+  const problem = fieldProblem(data);
+  if (problem) return fail(problem);
+  const size = documentSize(['tips', id], data);
+  if (size > maxDocumentBytes) {
+    return fail(
+      `is ${size} bytes as Firestore counts them; Firestore refuses documents over ${maxDocumentBytes}`,
+    );
   }
   try {
     Bet.fromJson(data);
@@ -71,7 +93,7 @@ export function tipWarnings(data: DocumentData, now: Date): string[] {
     const team = data[side];
     const logo = isRecord(team) ? team.logo : undefined;
     if (typeof logo === 'string' && !isHttpsAddress(logo)) {
-      warnings.push(`"${side}.logo" ${JSON.stringify(logo)} is not an https address; phones may not load it`);
+      warnings.push(`"${side}.logo" ${quotedText(logo)} is not an https address; phones may not load it`);
     }
   }
   return warnings;
@@ -79,7 +101,7 @@ export function tipWarnings(data: DocumentData, now: Date): string[] {
 
 export function categoryWarning(tipType: string): string | null {
   if ((categoryKeys as readonly string[]).includes(tipType)) return null;
-  const shown = JSON.stringify(tipType);
+  const shown = quotedText(tipType);
   const listed = categoryKeys.map((key) => `"${key}"`).join(', ');
   const unlisted = `"tipType" ${shown} is none of ${listed}, so no page lists the tip`;
   const near = nearestCategory(tipType);

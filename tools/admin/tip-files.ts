@@ -1,4 +1,4 @@
-import { restDocumentId } from '../../src/data/models/rest-document';
+import { quotedText, quotedTextLimit } from '../../src/data/models/quoted-text';
 
 import { isRecord } from './google-api';
 
@@ -8,6 +8,10 @@ export interface TipEntry {
   readonly label: string;
   /** The document id in "tips", when the file gives one. */
   readonly id: string | null;
+  /** The project its `name` places it in, when the name is a full resource name. */
+  readonly project: string | null;
+  /** The database its `name` places it in, likewise. */
+  readonly database: string | null;
   /** The REST-JSON typed fields, exactly as in the file; null when the entry is not a document. */
   readonly fields: unknown;
   /** The whole REST document ({ name, fields, ... }) when the file gives one, else null. */
@@ -16,50 +20,121 @@ export interface TipEntry {
   readonly problem: string | null;
 }
 
+export interface TipFile {
+  readonly entries: TipEntry[];
+  /** About the file as a whole. */
+  readonly warnings: string[];
+}
+
+/** Text as the file holds it; a byte-order mark, as some editors write one, is not part of the JSON. */
+export function withoutByteOrderMark(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
 /**
  * Reads the tip documents of one file. Accepted shapes: an array of documents, an object of
  * id → document, a single document, or a list answer ({ "documents": [...] }). A document is either
  * the REST form ({ "name": ".../tips/ID", "fields": {...} }) or its bare fields map.
  */
-export function readTipEntries(file: string, text: string): TipEntry[] {
+export function readTipFile(file: string, text: string): TipFile {
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = JSON.parse(withoutByteOrderMark(text));
   } catch (error) {
-    return [broken(file, null, `not JSON: ${(error as Error).message}`)];
+    return { entries: [broken(file, null, `not JSON: ${(error as Error).message}`)], warnings: [] };
   }
-  if (isRecord(json) && Array.isArray(json.documents)) json = json.documents;
+  const warnings: string[] = [];
+  if (isRecord(json) && Array.isArray(json.documents)) {
+    if (typeof json.nextPageToken === 'string' && json.nextPageToken !== '') {
+      warnings.push(
+        'holds one page of a longer list (it has a "nextPageToken"): the documents of the other pages are not in it',
+      );
+    }
+    json = json.documents;
+  }
   if (Array.isArray(json)) {
-    return json.map((document, index) => entry(`${file} [${index}]`, null, document));
+    return { entries: json.map((document, index) => entry(`${file} [${index}]`, null, document)), warnings };
   }
-  if (!isRecord(json)) return [broken(file, null, 'holds neither an array nor an object of documents')];
-  if (isRecord(json.fields)) return [entry(file, null, json)];
+  if (!isRecord(json)) {
+    return { entries: [broken(file, null, 'holds neither an array nor an object of documents')], warnings };
+  }
+  if (isRecord(json.fields)) return { entries: [entry(file, null, json)], warnings };
   const ids = Object.keys(json);
-  if (ids.length === 0) return [broken(file, null, 'holds no documents')];
-  return ids.map((id) => entry(`${file} ${id}`, id, json[id]));
+  if (ids.length === 0) return { entries: [broken(file, null, 'holds no documents')], warnings };
+  const object = json;
+  return { entries: ids.map((id) => entry(`${file} ${labelId(id)}`, id, object[id])), warnings };
+}
+
+interface DocumentName {
+  readonly id: string;
+  readonly project: string | null;
+  readonly database: string | null;
+}
+
+/**
+ * A document's `name`: the full resource name "projects/P/databases/D/documents/tips/ID", or the
+ * path "tips/ID" within the database. Anything else is a document outside the collection "tips".
+ */
+export function parseDocumentName(name: string): DocumentName | string {
+  const segments = name.split('/');
+  if (segments.length === 2 && segments[0] === 'tips')
+    return { id: segments[1], project: null, database: null };
+  if (
+    segments.length === 7 &&
+    segments[0] === 'projects' &&
+    segments[2] === 'databases' &&
+    segments[4] === 'documents' &&
+    segments[5] === 'tips'
+  ) {
+    return { id: segments[6], project: segments[1], database: segments[3] };
+  }
+  return `its name ${quotedText(name)} is not a document of the collection "tips"`;
 }
 
 function entry(label: string, key: string | null, document: unknown): TipEntry {
   if (!isRecord(document)) return broken(label, key, 'is not a document (an object of fields)');
   const restForm = 'fields' in document || typeof document.name === 'string';
-  if (!restForm) return { label, id: key, fields: document, document: null, problem: null };
-  const named = restDocumentId(document) ?? null;
-  const id = key ?? named;
-  const fullLabel = key === null && named !== null ? `${label} ${named}` : label;
-  return { label: fullLabel, id, fields: document.fields ?? {}, document, problem: null };
+  if (!restForm) {
+    return { label, id: key, project: null, database: null, fields: document, document: null, problem: null };
+  }
+  const name = typeof document.name === 'string' ? parseDocumentName(document.name) : null;
+  const named = name !== null && typeof name !== 'string' ? name : null;
+  const id = key ?? named?.id ?? null;
+  const fullLabel = key === null && named !== null ? `${label} ${labelId(named.id)}` : label;
+  return {
+    label: fullLabel,
+    id,
+    project: named?.project ?? null,
+    database: named?.database ?? null,
+    fields: document.fields ?? {},
+    document,
+    problem: typeof name === 'string' ? name : null,
+  };
+}
+
+/** Ids name documents in every line; a long one is cut there (its own check says what is wrong). */
+function labelId(id: string): string {
+  return id.length <= quotedTextLimit ? id : quotedText(id);
 }
 
 function broken(label: string, id: string | null, problem: string): TipEntry {
-  return { label, id, fields: null, document: null, problem };
+  return { label, id, project: null, database: null, fields: null, document: null, problem };
 }
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Firestore's rules for a document id, checked before anything is sent. */
 export function documentIdProblem(id: string | null): string | null {
   if (id === null) return 'has no document id: give it a "name" or list it in an object of id → document';
   if (id === '') return 'has an empty document id';
-  if (id.includes('/')) return `document id "${id}" must not contain "/"`;
-  if (id === '.' || id === '..') return `document id "${id}" is not allowed`;
-  if (/^__.*__$/.test(id)) return `document id "${id}" is reserved (__…__)`;
-  if (Buffer.byteLength(id, 'utf8') > 1500) return 'document id is longer than 1500 bytes';
+  const shown = quotedText(id);
+  // Such an id has no UTF-8 form, so it can be neither sent nor stored.
+  if (loneSurrogate.test(id))
+    return `document id ${shown} is not well-formed text (it holds a lone surrogate)`;
+  if (id.includes('/')) return `document id ${shown} must not contain "/"`;
+  if (id === '.' || id === '..') return `document id ${shown} is not allowed`;
+  if (/^__.*__$/.test(id)) return `document id ${shown} is reserved (__…__)`;
+  const bytes = Buffer.byteLength(id, 'utf8');
+  if (bytes > 1500) return `document id ${shown} is ${bytes} bytes long; Firestore allows 1500`;
   return null;
 }

@@ -1,18 +1,25 @@
 import {
-  baseUrl,
+  apiEndpoint,
   describeError,
   defaultFirestoreBaseUrl,
   firestoreScope,
   sendApiRequest,
   type ApiRequest,
 } from './google-api';
+import { quotedText } from '../../src/data/models/quoted-text';
+
 import type { AdminContext } from './context';
 import { checkTip, type TipVerdict } from './tip-check';
-import { readTipEntries } from './tip-files';
+import { readTipFile } from './tip-files';
 
 /** Reads and checks every document of the files; prints one line per document. */
-export async function validateTips(context: AdminContext, files: readonly string[]): Promise<TipVerdict[]> {
+export async function validateTips(
+  context: AdminContext,
+  files: readonly string[],
+  project: string | null = null,
+): Promise<TipVerdict[]> {
   const verdicts: TipVerdict[] = [];
+  const { printer } = context;
   for (const file of files) {
     let text: string;
     try {
@@ -22,6 +29,8 @@ export async function validateTips(context: AdminContext, files: readonly string
         entry: {
           label: file,
           id: null,
+          project: null,
+          database: null,
           fields: null,
           document: null,
           problem: `cannot be read: ${(error as Error).message}`,
@@ -31,11 +40,12 @@ export async function validateTips(context: AdminContext, files: readonly string
       });
       continue;
     }
-    for (const entry of readTipEntries(file, text)) verdicts.push(checkTip(entry, context.now()));
+    const { entries, warnings } = readTipFile(file, text);
+    for (const warning of warnings) printer.out(`${file}: warning: ${warning}`);
+    for (const entry of entries) verdicts.push(checkTip(entry, context.now(), project));
   }
   markDuplicates(verdicts);
 
-  const { printer } = context;
   for (const verdict of verdicts) {
     printer.out(`${verdict.entry.label}: ${verdict.failure ?? 'ok'}`);
     for (const warning of verdict.warnings) printer.out(`  warning: ${warning}`);
@@ -59,7 +69,7 @@ function markDuplicates(verdicts: TipVerdict[]): void {
     else
       verdicts[index] = {
         ...verdict,
-        failure: `document id "${id}" is already used by ${earlier}`,
+        failure: `document id ${quotedText(id)} is already used by ${earlier}`,
         warnings: [],
       };
   });
@@ -88,12 +98,17 @@ export async function runTipsPublish(
   dryRun: boolean,
 ): Promise<number> {
   const { printer } = context;
-  const verdicts = await validateTips(context, files);
+  const verdicts = await validateTips(context, files, project);
   if (verdicts.some((verdict) => verdict.failure !== null)) {
     printer.err('Nothing was written: fix the failing documents first.');
     return 1;
   }
-  const firestoreBase = baseUrl(context.env.TIPLARK_FIRESTORE_BASE_URL, defaultFirestoreBaseUrl);
+  const endpoint = chosenEndpoint(context, 'TIPLARK_FIRESTORE_BASE_URL', defaultFirestoreBaseUrl);
+  if (endpoint === null) {
+    printer.err('Nothing was written.');
+    return 1;
+  }
+  const firestoreBase = endpoint;
   const writes = verdicts.map((verdict) => ({
     id: verdict.entry.id as string,
     request: tipWriteRequest(firestoreBase, project, verdict.entry.id as string, verdict.entry.fields),
@@ -129,6 +144,17 @@ export async function runTipsPublish(
   }
   printer.out(`${plural(written.length, 'document')} written to project ${project}.`);
   return 0;
+}
+
+/** The API base to use, with one line saying so when it is an override; null (and why) when refused. */
+export function chosenEndpoint(context: AdminContext, variable: string, fallback: string): string | null {
+  const endpoint = apiEndpoint(context.env, variable, fallback);
+  if ('problem' in endpoint) {
+    context.printer.err(endpoint.problem);
+    return null;
+  }
+  if (endpoint.override !== null) context.printer.err(`Using ${variable}: requests go to ${endpoint.url}`);
+  return endpoint.url;
 }
 
 export function printRequest(context: AdminContext, request: ApiRequest): void {

@@ -2,8 +2,9 @@ import type { DocumentData } from './document-data';
 import { readDecimal, readInt64, readMap, readText, readTimestamp, valueAt } from './field-readers';
 import { LocalDateTime } from './local-date-time';
 import { Team } from './team';
+import { ConversionError } from './conversion-error';
 
-export { ConversionError } from './conversion-error';
+export { ConversionError };
 
 interface BetFields {
   betId: string;
@@ -67,11 +68,7 @@ export class Bet {
     const fixtureId = readInt64(valueAt(map, 'fixtureId'), 'fixtureId');
     const homeTeam = Team.fromJson(readMap(map, 'homeTeam'), 'homeTeam');
     const awayTeam = Team.fromJson(readMap(map, 'awayTeam'), 'awayTeam');
-    const stamp = readTimestamp(map, 'event_date');
-    // Integer division drops the last three digits of the nanoseconds.
-    const eventDate = LocalDateTime.fromEpochMicroseconds(
-      BigInt(stamp.seconds) * 1_000_000n + BigInt(Math.floor(stamp.nanoseconds / 1000)),
-    );
+    const eventDate = readEventDate(map);
     const label = readText(map, 'label');
     const value = readText(map, 'value');
     const country = readText(map, 'country');
@@ -99,5 +96,24 @@ export class Bet {
       status,
       tipType,
     });
+  }
+}
+
+function readEventDate(map: DocumentData): LocalDateTime {
+  const stamp = readTimestamp(map, 'event_date');
+  // Integer division drops the last three digits of the nanoseconds.
+  const microseconds = BigInt(stamp.seconds) * 1_000_000n + BigInt(Math.floor(stamp.nanoseconds / 1000));
+  try {
+    return LocalDateTime.fromEpochMicroseconds(microseconds);
+  } catch (error) {
+    // Firestore stops at the year 9999, but a timestamp from elsewhere may lie beyond what a
+    // calendar date can show in the device's zone (about 275760 years either side of 1970).
+    if (error instanceof RangeError) {
+      throw new ConversionError(
+        'event_date',
+        `timestamp ${stamp.seconds} s is outside the dates a phone can show`,
+      );
+    }
+    throw error;
   }
 }

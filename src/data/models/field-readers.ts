@@ -1,4 +1,5 @@
 import { ConversionError } from './conversion-error';
+import { quotedText } from './quoted-text';
 import {
   describeKind,
   type DocumentData,
@@ -62,7 +63,7 @@ export function readDecimal(value: DocumentValue | undefined, name: string): num
   if (typeof value === 'string') {
     const text = value.trim();
     if (decimalNumber.test(text)) return Number(text);
-    throw new ConversionError(name, `text ${JSON.stringify(value)} is not a decimal number`);
+    throw new ConversionError(name, `text ${quotedText(value)} is not a decimal number`);
   }
   throw new ConversionError(name, `expected a number or a text holding one, got ${describeKind(value)}`);
 }

@@ -1,4 +1,5 @@
 import { type DocumentData, type DocumentValue, Timestamp } from './document-data';
+import { quotedText } from './quoted-text';
 
 /**
  * Reads the Firestore REST API's document JSON (as exported from a project or
@@ -33,11 +34,17 @@ function describe(value: Json): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';
+  if (typeof value === 'string') return `string ${quotedText(value)}`;
   return `${typeof value} ${JSON.stringify(value)}`;
 }
 
+/** A plain key as it is, any other quoted (and cut when long). */
+function shownKey(key: string): string {
+  return /^[A-Za-z_][A-Za-z0-9_]*$/.test(key) ? key : quotedText(key);
+}
+
 function childPath(path: string, key: string): string {
-  const part = /^[A-Za-z_][A-Za-z0-9_]*$/.test(key) ? key : JSON.stringify(key);
+  const part = shownKey(key);
   if (path === '') return part;
   return part.startsWith('"') ? `${path}[${part}]` : `${path}.${part}`;
 }
@@ -92,7 +99,7 @@ function daysInMonth(year: number, month: number): number {
 /** An RFC 3339 text as Firestore writes it, with the nanoseconds kept exactly. */
 export function parseRfc3339Timestamp(text: string, path = ''): Timestamp {
   const match = rfc3339.exec(text);
-  const bad = (why: string) => new RestFormatError(path, `timestampValue ${JSON.stringify(text)} ${why}`);
+  const bad = (why: string) => new RestFormatError(path, `timestampValue ${quotedText(text)} ${why}`);
   if (match === null) throw bad('is not an RFC 3339 date-time');
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw bad('has no such date');
@@ -113,7 +120,25 @@ export function parseRfc3339Timestamp(text: string, path = ''): Timestamp {
   return new Timestamp(seconds, nanoseconds);
 }
 
-function readValue(raw: Json, path: string): DocumentValue {
+/**
+ * Firestore's limit on nesting: each map or array value is one level, the document's own fields
+ * none, so a map in a top-level field is at level 1 and Firestore accepts down to level 20. The
+ * readers below carry the level and stop there, so a deeper input cannot exhaust the stack.
+ */
+export const maxNestingDepth = 20;
+
+function nested(path: string, depth: number, kind: string): number {
+  if (depth >= maxNestingDepth) {
+    throw new RestFormatError(
+      path,
+      `${kind} is nested more than ${maxNestingDepth} maps and arrays deep, deeper than Firestore allows`,
+    );
+  }
+  return depth + 1;
+}
+
+/** `depth`: how many maps and arrays hold the value. */
+function readValue(raw: Json, path: string, depth: number): DocumentValue {
   if (!isObject(raw)) throw new RestFormatError(path, `expected a typed value object, got ${describe(raw)}`);
   const keys = Object.keys(raw);
   if (keys.length !== 1) {
@@ -152,36 +177,38 @@ function readValue(raw: Json, path: string): DocumentValue {
         throw new RestFormatError(path, `mapValue must be an object, got ${describe(inner)}`);
       const unknown = Object.keys(inner).filter((key) => key !== 'fields');
       if (unknown.length > 0)
-        throw new RestFormatError(path, `mapValue has unknown keys: ${unknown.join(', ')}`);
-      return inner.fields === undefined ? {} : readFieldsAt(inner.fields, path);
+        throw new RestFormatError(path, `mapValue has unknown keys: ${unknown.map(shownKey).join(', ')}`);
+      const level = nested(path, depth, 'mapValue');
+      return inner.fields === undefined ? {} : readFieldsAt(inner.fields, path, level);
     }
     case 'arrayValue': {
       if (!isObject(inner))
         throw new RestFormatError(path, `arrayValue must be an object, got ${describe(inner)}`);
       const unknown = Object.keys(inner).filter((key) => key !== 'values');
       if (unknown.length > 0)
-        throw new RestFormatError(path, `arrayValue has unknown keys: ${unknown.join(', ')}`);
+        throw new RestFormatError(path, `arrayValue has unknown keys: ${unknown.map(shownKey).join(', ')}`);
+      const level = nested(path, depth, 'arrayValue');
       if (inner.values === undefined) return [];
       if (!Array.isArray(inner.values))
         throw new RestFormatError(path, `arrayValue.values must be an array, got ${describe(inner.values)}`);
-      return inner.values.map((item, index) => readValue(item, `${path}[${index}]`));
+      return inner.values.map((item, index) => readValue(item, `${path}[${index}]`, level));
     }
     case 'geoPointValue':
     case 'bytesValue':
     case 'referenceValue':
       throw new RestFormatError(path, `${kind} is not supported in tip documents`);
     default:
-      throw new RestFormatError(path, `unknown value type ${JSON.stringify(kind)}`);
+      throw new RestFormatError(path, `unknown value type ${quotedText(kind)}`);
   }
 }
 
-function readFieldsAt(fields: Json, path: string): DocumentData {
+function readFieldsAt(fields: Json, path: string, depth: number): DocumentData {
   if (!isObject(fields)) throw new RestFormatError(path, `fields must be an object, got ${describe(fields)}`);
   const data: DocumentData = {};
   for (const [key, raw] of ownEntries(fields)) {
     // defineProperty, so that a key such as "__proto__" stays an ordinary key.
     Object.defineProperty(data, key, {
-      value: readValue(raw, childPath(path, key)),
+      value: readValue(raw, childPath(path, key), depth),
       enumerable: true,
       writable: true,
       configurable: true,
@@ -192,7 +219,7 @@ function readFieldsAt(fields: Json, path: string): DocumentData {
 
 /** A document's `fields` object (key → typed value) as document data. */
 export function readRestFields(fields: unknown): DocumentData {
-  return readFieldsAt(fields, '');
+  return readFieldsAt(fields, '', 0);
 }
 
 /**
@@ -206,7 +233,7 @@ export function readRestDocument(document: unknown): DocumentData {
   if (unknown.length > 0) {
     throw new RestFormatError(
       '',
-      `document has unknown keys: ${unknown.join(', ')} (expected name, fields, createTime, updateTime)`,
+      `document has unknown keys: ${unknown.map(shownKey).join(', ')} (expected name, fields, createTime, updateTime)`,
     );
   }
   if (document.name !== undefined && typeof document.name !== 'string') {

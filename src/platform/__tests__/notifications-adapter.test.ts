@@ -2,6 +2,7 @@
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 
 /* eslint-disable import/first */
+import * as fc from 'fast-check';
 import notifee, {
   AlarmType,
   AndroidImportance,
@@ -16,7 +17,11 @@ import notifee, {
   type Trigger,
 } from '@notifee/react-native';
 
-import { readNotificationPayload, type NotificationRequest } from '../../data/push/notification-payload';
+import {
+  layoutChoices,
+  readNotificationPayload,
+  type NotificationRequest,
+} from '../../data/push/notification-payload';
 import { publicChannel } from '../../data/services/push-notifications-service';
 import { notificationSmallIcon } from '../notification-icon';
 import { createNotificationsPort, toNotifeeChannel } from '../notifications-adapter.native';
@@ -154,7 +159,10 @@ describe('notification', () => {
       { body: 'Long text', summary: 'S' },
       { type: AndroidStyle.BIGTEXT, text: 'Long text', summary: 'S' },
     ],
+    ['BigText with an empty body', { body: '' }, undefined],
+    ['BigText without a body', {}, undefined],
     ['Inbox', { body: 'one\ntwo' }, { type: AndroidStyle.INBOX, lines: ['one', 'two'] }],
+    ['Inbox with an empty body', { body: '' }, { type: AndroidStyle.INBOX, lines: [''] }],
     [
       'Messaging',
       { title: 'Ann', body: 'Hi' },
@@ -181,6 +189,38 @@ describe('notification', () => {
   ])('layout %s', async (layout, content, style) => {
     const { android } = await shown({ notificationLayout: layout.split(' ')[0], ...content });
     expect(android.style).toStrictEqual(style);
+  });
+
+  it('keeps an empty BigText body as the notification text', async () => {
+    const { notification } = await shown({ notificationLayout: 'BigText', title: 'Tip', body: '' });
+    expect(notification.body).toBe('');
+    expect(notification.title).toBe('Tip');
+  });
+
+  it('maps every readable content to a notification the library accepts', async () => {
+    const text = fc.oneof(fc.constantFrom('', ' ', '\n', 'resource://', 'resource://drawable/'), fc.string());
+    const content = fc.record(
+      {
+        notificationLayout: fc.constantFrom(...layoutChoices),
+        title: text,
+        body: text,
+        summary: text,
+        bigPicture: text,
+        largeIcon: text,
+        icon: text,
+        customSound: text,
+        progress: fc.integer(),
+        hideLargeIconOnExpand: fc.boolean(),
+      },
+      { requiredKeys: ['notificationLayout'] },
+    );
+    await fc.assert(
+      fc.asyncProperty(content, async (fields) => {
+        display.mockClear();
+        await shown(fields);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('layout ProgressBar without progress is indeterminate', async () => {
@@ -342,13 +382,23 @@ describe('schedule', () => {
     expect(schedule).not.toHaveBeenCalled();
   });
 
-  it('a calendar that never comes again is refused', async () => {
+  // The operator tool's push validate reports each of these as dropped.
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a year gone by', { year: 2020 }, /No future moment/],
+    ['the 30th of February', { timeZone: 'UTC', month: 2, day: 30 }, /No future moment/],
+    ['day 0', { timeZone: 'UTC', day: 0 }, /No future moment/],
+    ['an unknown time zone', { timeZone: 'Europe/Lodnon', hour: 18 }, /time ?zone/i],
+  ])('a calendar with %s is refused', async (_, calendar, message) => {
     await expect(
-      createNotificationsPort().show(
-        request({ content: { channelKey: 'public' }, schedule: { year: 2020 } }),
-      ),
-    ).rejects.toThrow('No future moment');
+      createNotificationsPort().show(request({ content: { channelKey: 'public' }, schedule: calendar })),
+    ).rejects.toThrow(message);
     expect(schedule).not.toHaveBeenCalled();
+    expect(display).not.toHaveBeenCalled();
+  });
+
+  it('an interval ignores an unknown time zone', async () => {
+    const { trigger } = await shown({}, { schedule: { timeZone: 'Europe/Lodnon', interval: 120 } });
+    expect(trigger).toMatchObject({ type: TriggerType.TIMESTAMP, timestamp: now + 120_000 });
   });
 });
 

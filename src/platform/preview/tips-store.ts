@@ -4,7 +4,7 @@ import type { TipDocument, TipsQueryListener } from '../database';
 /**
  * The preview build's stand-in for the collection "tips": the feed's query with
  * Firestore's semantics (exact equality on "tipType", "event_date" descending,
- * ties in insertion order, at most 20), results delivered asynchronously, each
+ * ties by document id descending, at most 20), results delivered asynchronously, each
  * a complete new list whenever an open query's result changes.
  */
 
@@ -48,7 +48,7 @@ export class TipsStore {
     return this.tips.size;
   }
 
-  /** Creates or replaces a document; a replaced one keeps its insertion position. */
+  /** Creates or replaces a document. */
   set(id: string, data: DocumentData): void {
     if (typeof id !== 'string' || id === '' || id.includes('/')) {
       throw new TypeError(`A tip id must be a non-empty text without "/", got ${JSON.stringify(id)}`);
@@ -94,8 +94,12 @@ export class TipsStore {
     const matching = [...this.tips.values()].filter(
       (tip) => ownValue(tip.data, 'tipType') === tipType && ownValue(tip.data, 'event_date') !== undefined,
     );
-    // Array sort is stable, so ties keep insertion order.
-    matching.sort((a, b) => compareValues(ownValue(b.data, 'event_date')!, ownValue(a.data, 'event_date')!));
+    // Firestore breaks ties on the document id, in the direction of the last order.
+    matching.sort(
+      (a, b) =>
+        compareValues(ownValue(b.data, 'event_date')!, ownValue(a.data, 'event_date')!) ||
+        compareCodePoints(b.id, a.id),
+    );
     return matching.slice(0, tipsQueryLimit);
   }
 
@@ -161,6 +165,22 @@ function kindRank(value: DocumentValue): number {
   if (typeof value === 'string') return 4;
   if (Array.isArray(value)) return 5;
   return 6;
+}
+
+/**
+ * Firestore orders texts by their UTF-8 bytes, which is code point order; JavaScript's `<` compares
+ * UTF-16 units and would put a character beyond U+FFFF before U+E000-U+FFFF.
+ */
+function compareCodePoints(a: string, b: string): number {
+  const left = a[Symbol.iterator]();
+  const right = b[Symbol.iterator]();
+  for (;;) {
+    const x = left.next();
+    const y = right.next();
+    if (x.done || y.done) return Number(!x.done) - Number(!y.done);
+    const difference = x.value.codePointAt(0)! - y.value.codePointAt(0)!;
+    if (difference !== 0) return difference;
+  }
 }
 
 function compareValues(a: DocumentValue, b: DocumentValue): number {

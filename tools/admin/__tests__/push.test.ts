@@ -67,6 +67,23 @@ describe('push validate', () => {
     ]);
   });
 
+  it('accepts a data map of exactly 4096 bytes', async () => {
+    const base = JSON.stringify({ ...content, body: '' });
+    const body = 'x'.repeat(4096 - 'content'.length - base.length);
+    const { status, out } = await validate({ content: { ...content, body } });
+    expect(status).toBe(0);
+    expect(out[0]).toBe('push.json: phones create this notification:');
+    expect((await validate({ content: { ...content, body: body + 'x' } })).out[0]).toBe(
+      'push.json: phones drop this payload: the data map is 4097 bytes (keys and values, UTF-8); FCM refuses more than 4096',
+    );
+  });
+
+  it('reads a file that starts with a byte-order mark', async () => {
+    const { status, out } = await validate('\uFEFF' + JSON.stringify({ content }));
+    expect(status).toBe(0);
+    expect(out[0]).toBe('push.json: phones create this notification:');
+  });
+
   it('shows the same notification for "content" as an object and as JSON text', async () => {
     const asObject = await validate({ content });
     const asText = await validate({ content: JSON.stringify(content) });
@@ -117,6 +134,31 @@ describe('push validate', () => {
       '"content.id" 4294967295 does not fit a signed 32-bit integer, so phones show nothing',
     ],
     ['a data key that FCM reserves', { content, from: 'tiplark' }, 'FCM refuses the data key "from"'],
+    [
+      'a calendar in an unknown time zone',
+      { content, schedule: { timeZone: 'Europe/Lodnon', hour: 18 } },
+      '"schedule.timeZone" "Europe/Lodnon" is not a time zone phones know, so they show nothing',
+    ],
+    [
+      'the 30th of February',
+      { content, schedule: { timeZone: 'UTC', month: 2, day: 30 } },
+      '"schedule" {"month":2,"day":30} never comes: no moment in the next thirty years matches it, so phones show nothing',
+    ],
+    [
+      'day 0',
+      { content, schedule: { timeZone: 'UTC', day: 0, hour: 9 } },
+      '"schedule" {"day":0,"hour":9} never comes: no moment in the next thirty years matches it, so phones show nothing',
+    ],
+    [
+      'a year already past',
+      { content, schedule: { timeZone: 'UTC', year: 2026, month: 12 } },
+      '"schedule" {"year":2026,"month":12} never comes: no moment in the next thirty years matches it, so phones show nothing',
+    ],
+    [
+      'a data map over 4 KB',
+      { content: { ...content, body: 'é'.repeat(2100) } },
+      'the data map is 4268 bytes (keys and values, UTF-8); FCM refuses more than 4096',
+    ],
   ])('rejects %s', async (_name, data, reason) => {
     const { status, out } = await validate(data);
     expect(status).toBe(1);
@@ -133,6 +175,8 @@ describe('push validate', () => {
     ],
     ['no buttons', { content, actionButtons: [] }],
     ['a repeating interval of 60', { content, schedule: { timeZone: 'UTC', interval: 60, repeats: true } }],
+    ['the 29th of February', { content, schedule: { timeZone: 'Asia/Tokyo', month: 2, day: 29 } }],
+    ['an empty body', { content: { ...content, body: '' } }],
   ])('accepts %s without a warning', async (_name, data) => {
     const { status, out } = await validate(data);
     expect(status).toBe(0);
@@ -222,6 +266,23 @@ describe('push validate', () => {
       { content, actionButtons: [{ key: 'a', label: 'A', enabled: 'no' }] },
       ['"actionButtons[0].enabled" "no" is not a JSON boolean (true or false), so phones use true'],
     ],
+    [
+      'a BigText layout with an empty body',
+      { content: { ...content, notificationLayout: 'BigText', body: '' } },
+      ['"content.notificationLayout" is "BigText" but "body" is empty: phones show a plain notification'],
+    ],
+    [
+      'a BigPicture layout without a picture',
+      { content: { ...content, notificationLayout: 'bigpicture' } },
+      [
+        '"content.notificationLayout" is "BigPicture" but "bigPicture" is not given: phones show a plain notification',
+      ],
+    ],
+    [
+      'an interval in an unknown time zone',
+      { content, schedule: { timeZone: 'Europe/Lodnon', interval: 120 } },
+      ['"schedule.timeZone" "Europe/Lodnon" is not a time zone; an interval does not use it'],
+    ],
   ])('accepts %s, with a warning', async (_name, data, warnings) => {
     const { status, out } = await validate(data);
     expect(status).toBe(0);
@@ -298,6 +359,7 @@ describe('push send', () => {
     const { status, context, printed } = await send(sample('push-valid.json'));
     expect(status).toBe(1);
     expect(context.err).toEqual([
+      `Using TIPLARK_FCM_BASE_URL: requests go to ${server.baseUrl}`,
       'Sending failed: HTTP 400 INVALID_ARGUMENT: Invalid topic for [access token]',
     ]);
     expect(printed).not.toContain(testToken);

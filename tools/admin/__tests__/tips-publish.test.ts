@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 
 import { runAdmin } from '../admin';
-import { firestoreScope, serviceAccountTokens } from '../google-api';
+import { apiEndpoint, defaultFirestoreBaseUrl, firestoreScope, serviceAccountTokens } from '../google-api';
 import { fakeContext, sample, testToken } from '../test-support/fake-context';
 import { RecordingServer, type Reply } from '../test-support/recording-server';
 
@@ -31,6 +31,8 @@ beforeEach(async () => {
   });
 });
 afterEach(() => server.close());
+
+const overrideLine = () => `Using TIPLARK_FIRESTORE_BASE_URL: requests go to ${server.baseUrl}`;
 
 async function publish(args: string[], files: Record<string, unknown> = {}) {
   const context = fakeContext({ files, env: { TIPLARK_FIRESTORE_BASE_URL: server.baseUrl + '/' } });
@@ -109,6 +111,7 @@ describe('tips publish', () => {
     ]);
     expect(context.out.slice(-1)).toEqual(['written tips/first']);
     expect(context.err).toEqual([
+      overrideLine(),
       'Writing tips/second failed: HTTP 403 PERMISSION_DENIED: Missing or insufficient permissions.',
       'Written: first',
       'Not written: second, third',
@@ -120,6 +123,7 @@ describe('tips publish', () => {
     const { status, context } = await publish([sample('tips-valid.json')]);
     expect(status).toBe(1);
     expect(context.err).toEqual([
+      overrideLine(),
       `Writing tips/2027-01-09-ars-che failed: no answer from ${server.baseUrl}: connect ECONNREFUSED ${server.baseUrl.slice(7)}`,
       'Written: none',
       'Not written: 2027-01-09-ars-che, 2027-01-10-bar-rma',
@@ -134,7 +138,7 @@ describe('tips publish', () => {
     });
     const { status, context, printed } = await publish([sample('tips-valid.json')]);
     expect(status).toBe(1);
-    expect(context.err[0]).toBe(
+    expect(context.err[1]).toBe(
       'Writing tips/2027-01-09-ars-che failed: HTTP 401 UNAUTHENTICATED: Token [access token] has expired',
     );
     expect(printed).not.toContain(testToken);
@@ -163,7 +167,86 @@ describe('tips publish', () => {
     expect(status).toBe(1);
     expect(server.requests).toEqual([]);
     expect(context.err).toEqual([
+      overrideLine(),
       'Nothing was written: no access token: GOOGLE_APPLICATION_CREDENTIALS is not set: point it at the service account key file',
     ]);
+  });
+
+  it('writes a document named in the target project, and refuses one named in another', async () => {
+    const fields = validFile['2027-01-09-ars-che'].fields;
+    const inProject = (project: string, database = '(default)') => ({
+      name: `projects/${project}/databases/${database}/documents/tips/a`,
+      fields,
+    });
+    expect((await publish(['same.json'], { 'same.json': [inProject('tiplark-test')] })).status).toBe(0);
+    expect(server.requests.map((request) => request.path)).toEqual([documentPath('a')]);
+
+    for (const [document, reason] of [
+      [inProject('tiplark-prod'), 'its name places it in project "tiplark-prod", not in "tiplark-test"'],
+      [
+        inProject('tiplark-test', 'staging'),
+        'its name places it in database "staging"; tips are written to "(default)"',
+      ],
+    ] as const) {
+      server.requests.length = 0;
+      const { status, context } = await publish(['other.json'], { 'other.json': [document] });
+      expect(status).toBe(1);
+      expect(server.requests).toEqual([]);
+      expect(context.out[0]).toBe(`other.json [0] a: ${reason}`);
+    }
+  });
+});
+
+describe('endpoint overrides', () => {
+  it.each([
+    'https://firestore.example.com',
+    'https://10.0.0.8:8443/base',
+    'http://127.0.0.1:8080',
+    'http://127.45.6.7',
+    'http://localhost:9000',
+    'http://[::1]:8080',
+  ])('accepts %s', (value) => {
+    const endpoint = apiEndpoint(
+      { TIPLARK_FIRESTORE_BASE_URL: value },
+      'TIPLARK_FIRESTORE_BASE_URL',
+      defaultFirestoreBaseUrl,
+    );
+    expect(endpoint).toEqual({ url: value, override: 'TIPLARK_FIRESTORE_BASE_URL' });
+  });
+
+  it('uses the Google address without an override', () => {
+    expect(
+      apiEndpoint({ TIPLARK_FIRESTORE_BASE_URL: ' ' }, 'TIPLARK_FIRESTORE_BASE_URL', defaultFirestoreBaseUrl),
+    ).toEqual({
+      url: defaultFirestoreBaseUrl,
+      override: null,
+    });
+  });
+
+  it.each<[string, string]>([
+    ['http://firestore.example.com', 'must be an https address, or http to this machine'],
+    ['http://10.0.0.8:8080', 'must be an https address, or http to this machine'],
+    ['http://127.0.0.1.example.com', 'must be an https address, or http to this machine'],
+    ['http://[::2]:8080', 'must be an https address, or http to this machine'],
+    ['ftp://127.0.0.1', 'must be an https address, or http to this machine'],
+    ['firestore.example.com', 'is not an address'],
+    ['https://user:secret@firestore.example.com', 'must be a plain base address'],
+    ['https://firestore.example.com/?key=1', 'must be a plain base address'],
+  ])('refuses %s before anything is sent', async (value, reason) => {
+    const context = fakeContext({ env: { TIPLARK_FIRESTORE_BASE_URL: value } });
+    const status = await runAdmin(
+      ['tips', 'publish', sample('tips-valid.json'), '--project', 'tiplark-test'],
+      context,
+    );
+    expect(status).toBe(1);
+    expect(context.tokenScopes).toEqual([]);
+    expect(context.err).toEqual([expect.stringContaining(reason), 'Nothing was written.']);
+    expect(context.err[0]).toMatch(/^TIPLARK_FIRESTORE_BASE_URL "/);
+  });
+
+  it('names the endpoint of an override, also in a dry run', async () => {
+    const { status, context } = await publish([sample('tips-valid.json'), '--dry-run']);
+    expect(status).toBe(0);
+    expect(context.err).toEqual([`Using TIPLARK_FIRESTORE_BASE_URL: requests go to ${server.baseUrl}`]);
   });
 });

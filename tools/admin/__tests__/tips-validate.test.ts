@@ -1,7 +1,10 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
 
+import { Timestamp } from '../../../src/data/models/document-data';
+import { readRestFields } from '../../../src/data/models/rest-document';
 import { runAdmin } from '../admin';
+import { documentSize, maxDocumentBytes } from '../firestore-limits';
 import { fakeContext, sample } from '../test-support/fake-context';
 
 type Fields = Record<string, unknown>;
@@ -261,5 +264,162 @@ describe('tip files', () => {
     const context = fakeContext();
     expect(await runAdmin(['tips', 'validate', '/nonexistent/tips.json'], context)).toBe(1);
     expect(context.out[0]).toMatch(/^\/nonexistent\/tips\.json: cannot be read: ENOENT/);
+  });
+});
+
+describe('what Firestore refuses', () => {
+  const nested = (levels: number) => {
+    let value: unknown = text('leaf');
+    for (let level = 0; level < levels; level += 1) value = { mapValue: { fields: { m: value } } };
+    return value;
+  };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a document over 1 MiB',
+      { a: tip({ notes: text('x'.repeat(1_048_576)) }) },
+      /^f\.json a: is \d+ bytes as Firestore counts them; Firestore refuses documents over 1048576$/.source,
+    ],
+    [
+      'maps nested deeper than 20',
+      { a: tip({ extra: nested(21) }) },
+      'f.json a: fails at "extra' +
+        '.m'.repeat(20) +
+        '": mapValue is nested more than 20 maps and arrays deep, deeper than Firestore allows',
+    ],
+    [
+      'an array directly inside an array',
+      { a: tip({ tags: { arrayValue: { values: [text('x'), { arrayValue: {} }] } } }) },
+      'f.json a: tags[1] is an array directly inside an array, which Firestore refuses',
+    ],
+    [
+      'an array inside an array inside a map',
+      {
+        a: tip({ m: { mapValue: { fields: { 'a b': { arrayValue: { values: [{ arrayValue: {} }] } } } } } }),
+      },
+      'f.json a: m["a b"][0] is an array directly inside an array, which Firestore refuses',
+    ],
+    ['an empty field name', { a: tip({ '': text('x') }) }, 'f.json a: a field has an empty name'],
+    [
+      'a reserved field name',
+      { a: tip({ __meta__: text('x') }) },
+      'f.json a: field name __meta__ is reserved (__…__)',
+    ],
+    [
+      'an id with a lone surrogate',
+      { '\uD83Dx': tip({}) },
+      'f.json \\uD83Dx: document id "\\ud83dx" is not well-formed text (it holds a lone surrogate)',
+    ],
+    ['the id "."', { '.': tip({}) }, 'f.json .: document id "." is not allowed'],
+    ['the id ".."', { '..': tip({}) }, 'f.json ..: document id ".." is not allowed'],
+    [
+      'an id over 1500 bytes',
+      { ['é'.repeat(751)]: tip({}) },
+      `f.json "${'é'.repeat(79)}…" (751 characters): document id "${'é'.repeat(79)}…" (751 characters) is 1502 bytes long; Firestore allows 1500`,
+    ],
+  ])('refuses %s', async (_name, content, line) => {
+    const { status, out } = await validate({ 'f.json': content });
+    expect(status).toBe(1);
+    if (line.startsWith('^')) expect(out[0]).toMatch(new RegExp(line));
+    else expect(out[0]).toBe(line);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['maps nested 20 deep', { a: tip({ extra: nested(20) }) }],
+    [
+      'an array of maps of arrays',
+      { a: tip({ l: { arrayValue: { values: [{ mapValue: { fields: { x: { arrayValue: {} } } } }] } } }) },
+    ],
+    ['an id of 1500 bytes', { ['é'.repeat(750)]: tip({}) }],
+    ['an id with a surrogate pair', { 'ball-\u{26BD}-\u{1F3C6}': tip({}) }],
+  ])('accepts %s', async (_name, content) => {
+    const { status } = await validate({ 'f.json': content });
+    expect(status).toBe(0);
+  });
+
+  it('counts a document as Firestore does', () => {
+    // The worked example of Firestore's storage size documentation: 147 bytes.
+    const task = { type: 'Personal', done: false, priority: 1n, description: 'Learn Cloud Firestore' };
+    expect(documentSize(['users', 'jeff', 'tasks', 'my_task_id'], task)).toBe(147);
+    const mixed = { s: 'ab', n: 1n, m: { k: true }, l: [null, 1.5], t: new Timestamp(0, 0) };
+    expect(documentSize(['tips', 'a'], mixed)).toBe(
+      5 + 2 + 16 + (2 + 3) + (2 + 8) + (2 + 3) + (2 + 9) + (2 + 8) + 32,
+    );
+  });
+
+  it('refuses one byte over 1 MiB and accepts exactly 1 MiB', async () => {
+    const data = readRestFields(tip({ notes: text('') }));
+    const room = maxDocumentBytes - documentSize(['tips', 'a'], data);
+    const at = (extra: number) =>
+      validate({ 'f.json': { a: tip({ notes: text('x'.repeat(room + extra)) }) } });
+    expect((await at(0)).status).toBe(0);
+    expect((await at(1)).out[0]).toBe(
+      `f.json a: is ${maxDocumentBytes + 1} bytes as Firestore counts them; Firestore refuses documents over 1048576`,
+    );
+  });
+});
+
+describe('names and pages', () => {
+  const doc = (name: string) => ({ name, fields: tip({}) });
+
+  it('warns that a list answer with a next page token holds one page only', async () => {
+    const { status, out } = await validate({
+      'page.json': {
+        documents: [doc('projects/p/databases/(default)/documents/tips/a')],
+        nextPageToken: 'AB12',
+      },
+    });
+    expect(status).toBe(0);
+    expect(out.slice(0, 2)).toEqual([
+      'page.json: warning: holds one page of a longer list (it has a "nextPageToken"): the documents of the other pages are not in it',
+      'page.json [0] a: ok',
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['another collection', 'projects/p/databases/(default)/documents/users/a'],
+    ['a subcollection of a tip', 'projects/p/databases/(default)/documents/tips/a/votes/b'],
+    ['a relative path elsewhere', 'users/a'],
+    ['a bare id', 'a'],
+    ['a collection group path', 'projects/p/databases/(default)/documents/x/tips/a'],
+  ])('refuses a name in %s', async (_name, name) => {
+    const { status, out } = await validate({ 'f.json': [doc(name)] });
+    expect(status).toBe(1);
+    expect(out[0]).toBe(
+      `f.json [0]: its name ${JSON.stringify(name)} is not a document of the collection "tips"`,
+    );
+  });
+
+  it('accepts a name relative to the database', async () => {
+    const { status, out } = await validate({ 'f.json': [doc('tips/a')] });
+    expect(status).toBe(0);
+    expect(out[0]).toBe('f.json [0] a: ok');
+  });
+});
+
+describe('output', () => {
+  it('reads a file that starts with a byte-order mark', async () => {
+    const { status, out } = await validate({ 'bom.json': '\uFEFF' + JSON.stringify({ a: tip({}) }) });
+    expect(status).toBe(0);
+    expect(out[0]).toBe('bom.json a: ok');
+  });
+
+  it('cuts a long value in an error, giving its length', async () => {
+    const { out } = await validate({
+      'f.json': { a: tip({ odd: text('9'.repeat(100) + 'x'.repeat(900_000)) }) },
+    });
+    expect(out[0]).toBe(
+      `f.json a: fails at "odd": text "${'9'.repeat(79)}…" (900100 characters) is not a decimal number`,
+    );
+  });
+
+  it('escapes control and bidirectional characters in ids and texts', async () => {
+    const { out } = await validate({
+      'f.json': { 'ok\u202E\u0007': tip({ tipType: text('Free\u001B[2K\r\u2066') }) },
+    });
+    expect(out.slice(0, 2)).toEqual([
+      'f.json ok\\u202E\\u0007: ok',
+      '  warning: "tipType" "Free\\u001b[2K\\r\\u2066" is none of "Free", "Vip", "3+", "Acc", so no page lists the tip',
+    ]);
   });
 });

@@ -1,6 +1,8 @@
 /**
  * @jest-environment ./jest/time-zone-environment.js
  */
+import * as fc from 'fast-check';
+
 import { Bet, ConversionError } from '../bet';
 import { type DocumentData, type DocumentValue, Timestamp } from '../document-data';
 import { Team } from '../team';
@@ -260,5 +262,103 @@ describe('event_date', () => {
     setDeviceTimeZone('Europe/Berlin');
     const after = Bet.fromJson(document);
     expect([before.eventDate.day, after.eventDate.day]).toEqual([6, 7]);
+  });
+});
+
+describe('event_date beyond the calendar', () => {
+  // JavaScript dates end 8.64e15 ms either side of 1970; a phone cannot show a later kick-off.
+  it.each<[string, string, Timestamp]>([
+    ['one second past the last date', 'UTC', new Timestamp(8_640_000_000_001, 0)],
+    ['the last instant, in a zone east of UTC', 'Asia/Tokyo', new Timestamp(8_640_000_000_000, 0)],
+    ['one second before the first date', 'UTC', new Timestamp(-8_640_000_000_001, 0)],
+    ['the first instant, in a zone west of UTC', 'America/New_York', new Timestamp(-8_640_000_000_000, 0)],
+  ])('%s fails the conversion at "event_date"', (_, zone, stamp) => {
+    setDeviceTimeZone(zone);
+    const error = conversionFailure(tip({ event_date: stamp }));
+    expect(error.key).toBe('event_date');
+    expect(error.reason).toContain(String(stamp.seconds));
+  });
+
+  it('converts the last instant in UTC', () => {
+    expect(Bet.fromJson(tip({ event_date: new Timestamp(8_640_000_000_000, 0) })).eventDate).toMatchObject({
+      year: 275760,
+      month: 9,
+      day: 13,
+    });
+  });
+});
+
+describe('any document', () => {
+  const value: fc.Arbitrary<DocumentValue> = fc.letrec<{ value: DocumentValue }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.string(),
+      fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }),
+      fc.double(),
+      fc.boolean(),
+      fc.constant(null),
+      fc
+        .tuple(
+          fc.integer({ min: -9_000_000_000_000, max: 9_000_000_000_000 }),
+          fc.integer({ min: 0, max: 999_999_999 }),
+        )
+        .map(([seconds, nanoseconds]) => new Timestamp(seconds, nanoseconds)),
+      fc.constantFrom(
+        ...[8_640_000_000_000, 8_640_000_000_001, -8_640_000_000_001].map((s) => new Timestamp(s, 0)),
+      ),
+      fc.array(tie('value'), { maxLength: 3 }),
+      fc.dictionary(fc.string(), tie('value'), { maxKeys: 3 }),
+    ),
+  })).value;
+  const teamLike = fc.record(
+    { id: value, name: fc.oneof(fc.string(), value), logo: fc.oneof(fc.string(), value) },
+    { requiredKeys: [] },
+  );
+  // Each key either well-formed or any value, so that every step of the reading is reached.
+  const documentLike = fc.record(
+    {
+      betId: fc.oneof(fc.string(), value),
+      fixtureId: fc.oneof(fc.bigInt(), value),
+      homeTeam: fc.oneof(teamLike, value),
+      awayTeam: fc.oneof(teamLike, value),
+      event_date: value,
+      label: fc.oneof(fc.string(), value),
+      value: fc.oneof(fc.string(), value),
+      country: fc.oneof(fc.string(), value),
+      league: fc.oneof(fc.string(), value),
+      odd: fc.oneof(fc.double(), fc.string(), value),
+      customOdd: value,
+      status: fc.oneof(fc.string(), value),
+      tipType: fc.oneof(fc.string(), value),
+    },
+    { requiredKeys: [] },
+  ) as fc.Arbitrary<DocumentData>;
+
+  it('gives a whole record or throws a ConversionError', () => {
+    fc.assert(
+      fc.property(
+        documentLike,
+        fc.constantFrom('UTC', 'Asia/Tokyo', 'America/New_York'),
+        (document, zone) => {
+          setDeviceTimeZone(zone);
+          let bet: Bet;
+          try {
+            bet = Bet.fromJson(document);
+          } catch (error) {
+            expect(error).toBeInstanceOf(ConversionError);
+            return;
+          }
+          expect(Object.isFrozen(bet)).toBe(true);
+          for (const key of ['betId', 'country', 'league', 'label', 'value', 'status', 'tipType'] as const)
+            expect(typeof bet[key]).toBe('string');
+          expect(typeof bet.fixtureId).toBe('bigint');
+          expect(typeof bet.odd).toBe('number');
+          expect(bet.homeTeam).toBeInstanceOf(Team);
+          expect(bet.awayTeam).toBeInstanceOf(Team);
+          expect(Number.isInteger(bet.eventDate.year)).toBe(true);
+        },
+      ),
+      { numRuns: 1000 },
+    );
   });
 });

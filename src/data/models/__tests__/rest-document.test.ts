@@ -1,6 +1,16 @@
+import * as fc from 'fast-check';
+
+import { jsonValue } from '../../__tests__/json-arbitrary';
+
 import { Bet } from '../bet';
 import { Timestamp } from '../document-data';
-import { readRestDocument, readRestFields, RestFormatError, restDocumentId } from '../rest-document';
+import {
+  maxNestingDepth,
+  readRestDocument,
+  readRestFields,
+  RestFormatError,
+  restDocumentId,
+} from '../rest-document';
 
 function restFailure(read: () => unknown): RestFormatError {
   try {
@@ -220,6 +230,48 @@ describe('readRestFields', () => {
     expect(restFailure(() => readRestFields(fields)).path).toBe('');
   });
 
+  describe('nesting', () => {
+    /** A field "top" holding `levels` maps or arrays, one inside the other, built without recursion. */
+    function nestedFields(levels: number, kind: 'map' | 'array' | 'both'): unknown {
+      let value: unknown = { stringValue: 'leaf' };
+      for (let level = levels; level >= 1; level -= 1) {
+        const asMap = kind === 'map' || (kind === 'both' && level % 2 === 1);
+        value = asMap ? { mapValue: { fields: { m: value } } } : { arrayValue: { values: [value] } };
+      }
+      return { top: value };
+    }
+
+    /** The path of the value at `level` (1 is the field "top" itself). */
+    function pathAt(level: number, kind: 'map' | 'array' | 'both'): string {
+      let path = 'top';
+      for (let outer = 1; outer < level; outer += 1) {
+        const asMap = kind === 'map' || (kind === 'both' && outer % 2 === 1);
+        path += asMap ? '.m' : '[0]';
+      }
+      return path;
+    }
+
+    it.each(['map', 'array', 'both'] as const)('accepts %s values nested 20 deep', (kind) => {
+      let value: unknown = readRestFields(nestedFields(maxNestingDepth, kind)).top;
+      for (let level = 1; level <= maxNestingDepth; level += 1) {
+        value = Array.isArray(value) ? value[0] : (value as Record<string, unknown>).m;
+      }
+      expect(value).toBe('leaf');
+    });
+
+    it.each<['map' | 'array' | 'both', number]>([
+      ['map', 21],
+      ['array', 21],
+      ['both', 21],
+      ['map', 5000],
+      ['both', 5000],
+    ])('refuses %s values nested %d deep at the 21st level, without exhausting the stack', (kind, levels) => {
+      const error = restFailure(() => readRestFields(nestedFields(levels, kind)));
+      expect(error.path).toBe(pathAt(maxNestingDepth + 1, kind));
+      expect(error.reason).toMatch(/nested more than 20 maps and arrays deep/);
+    });
+  });
+
   it('keeps a "__proto__" key as an ordinary key', () => {
     const data = readRestFields(JSON.parse('{"__proto__": {"stringValue": "x"}}'));
     expect(Object.keys(data)).toEqual(['__proto__']);
@@ -304,5 +356,52 @@ describe('readRestDocument', () => {
     ],
   ])('rejects %s', (_, document, path, reason) => {
     expect(restFailure(() => readRestDocument(document))).toMatchObject({ path, reason });
+  });
+});
+
+describe('any input', () => {
+  const json = jsonValue;
+  // Typed value objects of every kind, well-formed or not, so that each branch is reached.
+  const typed = fc.letrec((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.record({ stringValue: fc.oneof(fc.string(), json) }),
+      fc.record({ integerValue: fc.oneof(fc.bigInt().map(String), fc.integer(), json) }),
+      fc.record({ doubleValue: fc.oneof(fc.double(), fc.constantFrom('NaN', 'Infinity'), json) }),
+      fc.record({ booleanValue: fc.oneof(fc.boolean(), json) }),
+      fc.record({ nullValue: fc.oneof(fc.constant(null), json) }),
+      fc.record({
+        timestampValue: fc.oneof(
+          fc.date({ noInvalidDate: true }).map((date) => date.toISOString()),
+          fc.string(),
+          json,
+        ),
+      }),
+      fc.record({ mapValue: fc.record({ fields: fc.dictionary(fc.string(), tie('value')) }) }),
+      fc.record({ arrayValue: fc.record({ values: fc.array(tie('value'), { maxLength: 3 }) }) }),
+      json,
+    ),
+  })).value;
+  const documentLike = fc.oneof(
+    fc.record(
+      { name: fc.oneof(fc.string(), json), fields: fc.dictionary(fc.string(), typed) },
+      { requiredKeys: [] },
+    ),
+    json,
+  );
+
+  it('gives document data or throws a RestFormatError, and leaves Object.prototype alone', () => {
+    fc.assert(
+      fc.property(documentLike, (document) => {
+        try {
+          const data = readRestDocument(document);
+          expect(typeof data).toBe('object');
+        } catch (error) {
+          expect(error).toBeInstanceOf(RestFormatError);
+        }
+        expect(Object.keys(Object.prototype)).toEqual([]);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

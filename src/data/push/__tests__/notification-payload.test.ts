@@ -1,7 +1,10 @@
 import * as fc from 'fast-check';
 
+import { jsonValue } from '../../__tests__/json-arbitrary';
+
 import {
   createNotificationFromData,
+  fitsInt32,
   readNotificationPayload,
   type NotificationContent,
   type NotificationRequest,
@@ -449,18 +452,7 @@ describe('createNotificationFromData', () => {
 });
 
 describe('any payload', () => {
-  const jsonish = fc.letrec((tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small' },
-      fc.string(),
-      fc.integer(),
-      fc.double(),
-      fc.boolean(),
-      fc.constant(null),
-      fc.array(tie('value'), { maxLength: 3 }),
-      fc.dictionary(fc.string(), tie('value'), { maxKeys: 4 }),
-    ),
-  })).value;
+  const jsonish = jsonValue;
 
   // Objects with the keys the reader looks for, so that deep paths are reached.
   const contentLike = fc.record(
@@ -512,6 +504,34 @@ describe('any payload', () => {
         }
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  it('creating a notification rejects only for an id beyond 32 bits, and shows every request it reads', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(payload, fc.dictionary(fc.string(), jsonish)), async (data) => {
+        const shown: NotificationRequest[] = [];
+        const notifications = {
+          show: async (request: NotificationRequest) => {
+            shown.push(request);
+          },
+        };
+        const request = readNotificationPayload(data);
+        let outcome: boolean | RangeError;
+        try {
+          outcome = await createNotificationFromData(data, notifications);
+        } catch (error) {
+          expect(error).toBeInstanceOf(RangeError);
+          outcome = error as RangeError;
+        }
+        if (request === null) expect(outcome).toBe(false);
+        else if (!fitsInt32(request.content.id)) expect(outcome).toBeInstanceOf(RangeError);
+        else {
+          expect(outcome).toBe(true);
+          expect(shown).toEqual([request]);
+        }
+      }),
+      { numRuns: 1000 },
     );
   });
 });

@@ -57,16 +57,24 @@ describe('TipsStore queries', () => {
     expect(free.events).toEqual([{ ids: ['a'] }]);
   });
 
-  it('orders by event_date descending, nanoseconds included, ties in insertion order', () => {
+  it('orders by event_date descending, nanoseconds included, ties by document id descending', () => {
     const { store, put } = setup();
     put('older', 'Free', 100);
-    put('tie-1', 'Free', 200);
+    put('tie-a', 'Free', 200);
     store.set('later-by-1ns', { betId: 'later-by-1ns', tipType: 'Free', event_date: new Timestamp(200, 1) });
-    put('tie-2', 'Free', 200);
+    put('tie-c', 'Free', 200);
     put('newest', 'Free', 300);
-    // Replacing a document keeps its place among ties.
-    put('tie-1', 'Free', 200, { status: 'Won' });
-    expect(store.resultIds('Free')).toEqual(['newest', 'later-by-1ns', 'tie-1', 'tie-2', 'older']);
+    put('tie-b', 'Free', 200);
+    // Replacing a document does not move it among ties.
+    put('tie-a', 'Free', 200, { status: 'Won' });
+    expect(store.resultIds('Free')).toEqual(['newest', 'later-by-1ns', 'tie-c', 'tie-b', 'tie-a', 'older']);
+  });
+
+  it('compares tied ids by code point, as Firestore compares UTF-8 bytes', () => {
+    const { store, put } = setup();
+    // U+1F600 is a surrogate pair (0xD83D ...), below U+FF61 in UTF-16 units but above it in code points.
+    for (const id of ['a', '\uFF61', '\u{1F600}', 'ab']) put(id, 'Free', 1);
+    expect(store.resultIds('Free')).toEqual(['\u{1F600}', '\uFF61', 'ab', 'a']);
   });
 
   it('leaves out documents without event_date, as an order on it does', () => {

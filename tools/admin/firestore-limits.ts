@@ -1,0 +1,73 @@
+import { type DocumentData, type DocumentValue, Timestamp } from '../../src/data/models/document-data';
+import { quotedText } from '../../src/data/models/quoted-text';
+
+/** Firestore's largest document: 1 MiB, counted as below. */
+export const maxDocumentBytes = 1_048_576;
+
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/** A text counts its UTF-8 bytes and one more. */
+const textSize = (text: string) => utf8Bytes(text) + 1;
+
+/**
+ * A document's size as Firestore computes it for its limit: the name (each segment of its path from
+ * the collection on, as a text, plus 16), every field (its name as a text plus its value) and 32 more.
+ * Values: text as above, integer, real and timestamp 8, boolean and null 1, a map the sum of its
+ * keys and values, an array the sum of its values.
+ */
+export function documentSize(path: readonly string[], data: DocumentData): number {
+  return path.reduce((sum, segment) => sum + textSize(segment), 16) + mapSize(data) + 32;
+}
+
+// The reader has already refused anything nested deeper than 20, so recursion here stays shallow.
+function valueSize(value: DocumentValue): number {
+  if (typeof value === 'string') return textSize(value);
+  if (typeof value === 'bigint' || typeof value === 'number' || value instanceof Timestamp) return 8;
+  if (typeof value === 'boolean' || value === null) return 1;
+  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + valueSize(item), 0);
+  return mapSize(value);
+}
+
+function mapSize(map: DocumentData): number {
+  let size = 0;
+  for (const key of Object.keys(map)) size += textSize(key) + valueSize(map[key]);
+  return size;
+}
+
+/**
+ * What Firestore refuses in document data beyond what the reader checks: an array directly inside
+ * an array, and field names that are empty, reserved (__…__) or longer than 1500 bytes. Answers the
+ * first problem with the path of its value, or null.
+ */
+export function fieldProblem(data: DocumentData): string | null {
+  return mapProblem(data, '');
+}
+
+function mapProblem(map: DocumentData, path: string): string | null {
+  for (const key of Object.keys(map)) {
+    // Paths as the reader writes them: plain keys bare, others quoted.
+    const part = /^[A-Za-z_][A-Za-z0-9_]*$/.test(key) ? key : quotedText(key);
+    const where = path === '' ? part : part.startsWith('"') ? `${path}[${part}]` : `${path}.${part}`;
+    if (key === '') return `${path === '' ? 'a field' : `a field in ${path}`} has an empty name`;
+    if (/^__.*__$/.test(key)) return `field name ${where} is reserved (__…__)`;
+    if (utf8Bytes(key) > 1500) return `field name ${where} is longer than 1500 bytes`;
+    const problem = valueProblem(map[key], where);
+    if (problem) return problem;
+  }
+  return null;
+}
+
+function valueProblem(value: DocumentValue, path: string): string | null {
+  if (Array.isArray(value)) {
+    for (const [index, item] of value.entries()) {
+      if (Array.isArray(item))
+        return `${path}[${index}] is an array directly inside an array, which Firestore refuses`;
+      const problem = valueProblem(item, `${path}[${index}]`);
+      if (problem) return problem;
+    }
+    return null;
+  }
+  if (typeof value === 'object' && value !== null && !(value instanceof Timestamp))
+    return mapProblem(value, path);
+  return null;
+}
