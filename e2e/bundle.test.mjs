@@ -16,7 +16,7 @@ test('the bundle carries no full icon glyph map, only the glyphs the app shows',
   // The first names of the full Material Design Icons and Material Icons maps.
   assert.ok(!bundle.includes('"ab-testing"'), 'the full Material Design Icons glyph map is bundled');
   assert.ok(!bundle.includes('"3d-rotation"'), 'the full Material Icons glyph map is bundled');
-  assert.ok(bundle.includes('circle-multiple-outline'), 'the slim icon set is missing');
+  assert.ok(bundle.includes('playlist-add-check'), 'the slim icon set is missing');
 });
 
 test('the sample tips are served beside the bundle, not bundled', async () => {

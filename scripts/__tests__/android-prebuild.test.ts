@@ -14,6 +14,21 @@ const root = join(__dirname, '..', '..');
 let work: string;
 let manifest: string;
 let res: string;
+let settingsGradle: string;
+
+/** Runs expo-modules-autolinking in the prebuilt copy, as its Gradle build does, and reads its JSON. */
+function autolinking(...args: string[]): unknown {
+  const output = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'],
+    {
+      cwd: work,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  return JSON.parse(output.toString('utf8'));
+}
 
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'tiplark-prebuild-'));
@@ -46,6 +61,7 @@ beforeAll(() => {
   );
   manifest = readFileSync(join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   res = join(work, 'android', 'app', 'src', 'main', 'res');
+  settingsGradle = readFileSync(join(work, 'android', 'settings.gradle'), 'utf8');
 }, 180_000);
 
 afterAll(() => {
@@ -98,4 +114,33 @@ describe('the generated Android manifest', () => {
     expect(manifest).toContain('android:theme="@style/Theme.App.SplashScreen"');
     expect(manifest).not.toContain('exp+tiplark');
   });
+});
+
+describe('the native libraries that the APK links', () => {
+  // Gradle links what these two answer: the React Native libraries and the Expo modules.
+  const linked = () => {
+    const libraries = autolinking('react-native-config') as { dependencies: Record<string, unknown> };
+    const modules = autolinking('resolve') as { modules: { packageName: string }[] };
+    return [...Object.keys(libraries.dependencies), ...modules.modules.map((module) => module.packageName)];
+  };
+
+  it('are found by the autolinking that the Gradle settings run', () => {
+    expect(settingsGradle).toContain('expoAutolinking.useExpoModules()');
+    expect(settingsGradle).toContain('expoAutolinking.rnConfigCommand');
+  });
+
+  it('include the SDKs the app uses and none of the gesture, animation or worklet runtimes', () => {
+    const names = linked();
+    expect(names).toEqual(
+      expect.arrayContaining(['react-native-google-mobile-ads', '@react-native-firebase/app', 'expo-image']),
+    );
+    for (const name of [
+      'react-native-gesture-handler',
+      'react-native-reanimated',
+      'react-native-worklets',
+      'react-native-drawer-layout',
+    ]) {
+      expect(names).not.toContain(name);
+    }
+  }, 60_000);
 });

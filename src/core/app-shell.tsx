@@ -1,18 +1,16 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ConnectivityPort } from '../platform/connectivity';
 import type { SplashScreenPort } from '../platform/splash-screen';
 import type { Route } from '../routes';
-import { PaperIcon } from './icons';
+import { BehindDialogs } from './dialogs';
 import { registry } from './registry';
-import { GestureRoot } from './gesture-root';
 import { isNetworkError, retryWhenOnline, startFailureText } from './start-failure';
-import { lightThemeData } from './theme';
-
-const paperSettings = { icon: PaperIcon };
+import { FilledButton } from './ui/button';
+import { ProgressIndicator } from './ui/progress-indicator';
+import { Text } from './ui/text';
 
 export { errorKind } from './start-failure';
 
@@ -77,16 +75,22 @@ export function AppShell({
 
   const route = routes.find((candidate) => candidate.name === initialRoute);
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <PaperProvider theme={lightThemeData} settings={paperSettings}>
-          {state.kind === 'starting' && state.again && <ActivityIndicator style={styles.fill} />}
-          {state.kind === 'failed' && <StartFailure error={state.error} onRetry={retry} />}
-          {state.kind === 'running' && route && <RouteView route={route} />}
-          {state.kind === 'running' && overlays}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        {state.kind === 'starting' && state.again && (
+          <View style={styles.starting}>
+            <ProgressIndicator />
+          </View>
+        )}
+        {state.kind === 'failed' && <StartFailure error={state.error} onRetry={retry} />}
+        {state.kind === 'running' && route && (
+          <BehindDialogs>
+            <RouteView route={route} />
+          </BehindDialogs>
+        )}
+        {state.kind === 'running' && overlays}
+      </View>
+    </SafeAreaProvider>
   );
 }
 
@@ -111,15 +115,15 @@ function StartFailure({ error, onRetry }: { error: unknown; onRetry: () => void 
       <Text variant="bodyMedium" style={styles.failureText}>
         {detail}
       </Text>
-      <Button mode="contained" onPress={onRetry}>
-        Retry
-      </Button>
+      <FilledButton onPress={onRetry}>Retry</FilledButton>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   fill: { flex: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   failureText: { textAlign: 'center' },
+  starting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,24 +1,51 @@
 import { makeAutoObservable } from 'mobx';
 import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
 
+import { subscribeToBackButton } from './back-button';
 import { dialogStack } from './dialogs';
 import { snackbarQueue } from './snackbar-queue';
 
-/** Whether the dashboard's side drawer is open; shared by the screen and the back step. */
+/**
+ * Where the dashboard's side drawer stands; shared by the screen, the drawer's
+ * entries and the back step. A drawer asked to close is `closing` until the
+ * drawer component reports that it has closed: its entries take no choice in
+ * that time, so a double tap on an entry counts once.
+ */
+export type DrawerPhase = 'closed' | 'open' | 'closing';
+
 class DrawerState {
-  isOpen = false;
+  phase: DrawerPhase = 'closed';
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  open(): void {
-    this.isOpen = true;
+  /** Whether the drawer is open or opening, i.e. not closed and not on its way out. */
+  get isOpen(): boolean {
+    return this.phase === 'open';
   }
 
+  /** Opens the drawer (menu button), or records that a swipe has opened it. */
+  open(): void {
+    this.phase = 'open';
+  }
+
+  /** Asks an open drawer to close; it stays `closing` until `closed`. */
   close(): void {
-    this.isOpen = false;
+    if (this.phase === 'open') this.phase = 'closing';
+  }
+
+  /** The drawer component reports that the drawer is fully closed. */
+  closed(): void {
+    this.phase = 'closed';
+  }
+
+  /**
+   * Runs a choice made in the drawer only while it is open: once an entry has
+   * closed it, a second tap during the slide-out does nothing.
+   */
+  choose(choice: () => void): void {
+    if (this.phase === 'open') choice();
   }
 }
 
@@ -50,13 +77,10 @@ export function back(): void {
 }
 
 /**
- * Android's back button takes the same back step; with nothing to close it is
- * left to the system, which leaves the app.
+ * Android's back button (Escape in the browser) takes the same back step; with
+ * nothing to close it is left to the system, which leaves the app.
  */
 export function HardwareBackStep(): null {
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', stepBack);
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => subscribeToBackButton(stepBack), []);
   return null;
 }

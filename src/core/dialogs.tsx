@@ -1,18 +1,18 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
   Pressable,
   StyleSheet,
+  useWindowDimensions,
   View,
   type EasingFunction,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+
+import { colors } from './theme';
+import { useInert, useModalFocus } from './ui/modal-focus';
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed area outside the dialog closes it. */
@@ -20,6 +20,8 @@ export interface DialogOptions {
   /** Accessibility label of the dimmed area. */
   barrierLabel?: string;
   barrierColor?: string;
+  /** The dialog's name for screen readers. */
+  label?: string;
   fadeInMs?: number;
   easing?: EasingFunction;
 }
@@ -122,8 +124,35 @@ export const DialogHost = observer(function DialogHost({ stack = dialogStack }: 
   );
 });
 
+/**
+ * What lies behind the dialogs (the routes): while any dialog is open it takes
+ * no focus and no touches from the keyboard, and screen readers skip it, as
+ * they skip the content behind any modal window.
+ */
+export const BehindDialogs = observer(function BehindDialogs({
+  stack = dialogStack,
+  children,
+}: {
+  stack?: DialogStack;
+  children: ReactNode;
+}) {
+  const covered = stack.isOpen;
+  const ref = useRef<View>(null);
+  useInert(ref, covered);
+  return (
+    <View ref={ref} style={styles.fill} aria-hidden={covered} testID="behind-dialogs">
+      {children}
+    </View>
+  );
+});
+
+// A narrow screen (a small phone, a zoomed browser) gives the card the width it has.
+const wideMargin = 40;
+const narrowMargin = 16;
+const narrowBelow = 360;
+
 function DialogLayer({ entry, topmost }: { entry: DialogEntry; topmost: boolean }) {
-  const { barrierDismissible, barrierLabel, barrierColor, fadeInMs = 150, easing } = entry.options;
+  const { barrierDismissible, barrierLabel, barrierColor, fadeInMs = 150, easing, label } = entry.options;
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, {
@@ -133,69 +162,45 @@ function DialogLayer({ entry, topmost }: { entry: DialogEntry; topmost: boolean 
       useNativeDriver: false,
     }).start();
   }, [opacity, fadeInMs, easing]);
+  const ref = useRef<View>(null);
+  useModalFocus(ref, topmost);
+  useInert(ref, !topmost);
+  const { width } = useWindowDimensions();
+  const margin = width < narrowBelow ? narrowMargin : wideMargin;
 
   return (
     // Only the topmost dialog is modal for screen readers; the ones beneath wait their turn.
     <Animated.View
+      ref={ref}
       style={[StyleSheet.absoluteFill, { opacity }]}
+      role="dialog"
+      aria-modal={topmost}
+      aria-label={label}
+      aria-hidden={!topmost}
       accessibilityViewIsModal={topmost}
-      importantForAccessibility={topmost ? 'auto' : 'no-hide-descendants'}
+      tabIndex={-1}
+      testID="dialog"
     >
       <Pressable
         testID="dialog-barrier"
-        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor ?? 'rgba(0, 0, 0, 0.54)' }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor ?? colors.scrim }]}
         accessibilityLabel={barrierLabel}
         accessibilityRole={barrierDismissible ? 'button' : undefined}
+        tabIndex={barrierDismissible ? 0 : -1}
         onPress={barrierDismissible ? entry.close : undefined}
       />
-      <View style={styles.centre} pointerEvents="box-none">
+      <View style={[styles.centre, { padding: margin }]} pointerEvents="box-none">
         {entry.build(entry.close)}
       </View>
     </Animated.View>
   );
 }
 
-export interface AlertDialogProps {
-  title?: ReactNode;
-  content?: ReactNode;
-  /** Buttons, right-aligned in the order given. */
-  actions?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  titleStyle?: StyleProp<TextStyle>;
-  contentStyle?: StyleProp<TextStyle>;
-}
-
-/** The toolkit's standard alert dialog card, for use inside `showDialog`. */
-export function AlertDialog({ title, content, actions, style, titleStyle, contentStyle }: AlertDialogProps) {
-  const theme = useTheme();
-  return (
-    <View
-      accessibilityRole="alert"
-      style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }, style]}
-    >
-      {title !== undefined && (
-        <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }, titleStyle]}>
-          {title}
-        </Text>
-      )}
-      {content !== undefined && (
-        <Text variant="bodyMedium" style={[{ color: theme.colors.onSurfaceVariant }, contentStyle]}>
-          {content}
-        </Text>
-      )}
-      {actions !== undefined && <View style={styles.actions}>{actions}</View>}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
   },
-  card: { borderRadius: 28, padding: 24, minWidth: 280, maxWidth: 560, width: '100%', elevation: 3 },
-  title: { marginBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
 });

@@ -1,12 +1,11 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { Platform } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 // The glyphs the app shows, and no others: the full glyph maps of the two
 // families are about 200 KB of JavaScript that every start would parse. Same
 // font files and family names as @expo/vector-icons' full sets, so a font
 // loaded by either serves both. A name missing here renders as "?".
 const communityGlyphs = {
-  'circle-multiple-outline': 0xf0695,
   email: 0xf01ee,
   menu: 0xf035c,
   send: 0xf048a,
@@ -15,6 +14,7 @@ const communityGlyphs = {
 };
 
 const materialGlyphs = {
+  'attach-money': 0xe227,
   'monetization-on': 0xe263,
   note: 0xe06f,
   'playlist-add-check': 0xe065,
@@ -40,53 +40,60 @@ export const MaterialIcon = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 
-/** What react-native-paper hands its icon setting. */
-interface PaperIconProps {
-  name: string;
-  color?: string;
+/** A glyph of either set, or the outlined coin drawn beside them. */
+export type Glyph =
+  | { family: 'material'; name: MaterialGlyph }
+  | { family: 'community'; name: CommunityGlyph }
+  | { family: 'drawn'; name: 'coin-outline' };
+
+export interface IconProps {
+  glyph: Glyph;
   size: number;
-  direction: 'rtl' | 'ltr';
-  allowFontScaling?: boolean;
+  color: string;
   testID?: string;
 }
 
-const decorative =
-  Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+/**
+ * An icon as decoration: screen readers skip it, so that a control's name is
+ * its words alone (an icon font's private-use character read aloud, or put
+ * in a browser's accessible name, is noise).
+ */
+export function Icon({ glyph, size, color, testID }: IconProps) {
+  const common = { size, color, testID, 'aria-hidden': true, selectable: false } as const;
+  switch (glyph.family) {
+    case 'material':
+      return <MaterialIcon name={glyph.name} {...common} />;
+    case 'community':
+      return <CommunityIcon name={glyph.name} {...common} />;
+    case 'drawn':
+      return <CoinOutline size={size} color={color} testID={testID} />;
+  }
+}
 
 /**
- * The icon of every Paper component given an icon name ("menu", "send"…):
- * drawn as Paper draws its own, from the community set above.
+ * The outlined twin of Material's "monetization-on" (a filled disc with a
+ * dollar sign cut out): the same disc as a ring, with the same dollar sign
+ * drawn in it. Neither bundled font has an outlined coin.
  */
-export function PaperIcon({
-  name,
-  color = '#000000',
-  size,
-  direction,
-  allowFontScaling,
-  testID,
-}: PaperIconProps) {
+function CoinOutline({ size, color, testID }: { size: number; color: string; testID?: string }) {
+  // Proportions of the Material glyph: a disc of 20 in a 24 box, a stroke of 2.
+  const disc = (size * 20) / 24;
+  const stroke = Math.max(1.5, (size * 2) / 24);
   return (
-    <CommunityIcon
-      name={name as CommunityGlyph}
-      color={color}
-      size={size}
-      allowFontScaling={allowFontScaling}
-      style={{
-        transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
-        lineHeight: size,
-        backgroundColor: 'transparent',
-      }}
-      pointerEvents="none"
-      selectable={false}
-      testID={testID}
-      {...decorative}
-    />
+    <View style={[styles.box, { width: size, height: size }]} testID={testID} aria-hidden>
+      <View
+        style={[
+          styles.ring,
+          { width: disc, height: disc, borderRadius: disc / 2, borderWidth: stroke, borderColor: color },
+        ]}
+      >
+        <MaterialIcon name="attach-money" size={(size * 14) / 24} color={color} selectable={false} />
+      </View>
+    </View>
   );
 }
 
-// metro.config.js hands this module to react-native-paper in place of the
-// full "@expo/vector-icons/MaterialCommunityIcons", which Paper requires as its
-// default icon set.
-export default CommunityIcon;
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  ring: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SnackbarSurface } from './ui/snackbar-surface';
 import { snackbarQueue, snackbarTiming, type CurrentSnackbar, type SnackbarQueue } from './snackbar-queue';
 
 const edge = 16;
@@ -67,35 +68,20 @@ function SnackbarView({ current, queue }: { current: CurrentSnackbar; queue: Sna
       pointerEvents="box-none"
       style={[styles.slot, { bottom: edge + insets.bottom, transform: [{ translateY }] }]}
     >
-      <View
+      <SnackbarSurface
         testID="snackbar"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         onLayout={onLayout}
-        style={styles.box}
+        title={title}
+        message={message}
         {...responder.panHandlers}
-      >
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.message}>{message}</Text>
-      </View>
+      />
     </Animated.View>
   );
 }
 
-const lineHeight = 22;
-
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   slot: { position: 'absolute', left: edge, right: edge, alignItems: 'center' },
-  box: {
-    width: '100%',
-    maxWidth: 300,
-    backgroundColor: '#000000',
-    borderRadius: 15,
-    padding: 16,
-    gap: 6,
-  },
-  // An empty title still takes its line.
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', lineHeight, minHeight: lineHeight },
-  message: { color: '#FFFFFF', fontSize: 16, fontWeight: '400', lineHeight },
 });

@@ -1,8 +1,10 @@
-import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
 
+import { radii } from '../core/theme';
+import { ElevatedCard } from '../core/ui/card';
+import { TeamLogo } from '../core/ui/team-logo';
+import { Text } from '../core/ui/text';
 import { countWork } from '../core/work-counters';
 import type { Bet } from '../data/models/bet';
 import type { Team } from '../data/models/team';
@@ -12,7 +14,7 @@ import { eventDateText, oddsText, statusColor } from './tip-card-text';
 export function TipCard({ bet }: { bet: Bet }) {
   countWork('tipCardRender');
   return (
-    <Card mode="elevated" style={styles.card} testID="tip-card">
+    <ElevatedCard style={styles.card} testID="tip-card">
       <View style={styles.content}>
         <Text variant="titleSmall" style={styles.header}>{`${bet.country} - ${bet.league}`}</Text>
         <View style={styles.row}>
@@ -36,7 +38,7 @@ export function TipCard({ bet }: { bet: Bet }) {
           {teamLogoWidget(bet.awayTeam)}
         </View>
       </View>
-    </Card>
+    </ElevatedCard>
   );
 }
 
@@ -44,13 +46,7 @@ export function TipCard({ bet }: { bet: Bet }) {
 export function teamLogoWidget(team: Team): ReactElement {
   return (
     <View style={styles.team}>
-      {/* No placeholder: a logo that is loading or fails leaves the area empty. */}
-      <Image
-        source={team.logo === '' ? null : { uri: team.logo }}
-        style={styles.logo}
-        contentFit="contain"
-        testID="team-logo"
-      />
+      <TeamLogo uri={team.logo} teamName={team.name} />
       <Text variant="bodySmall" style={styles.centred}>
         {team.name}
       </Text>
@@ -86,19 +82,36 @@ TipCard.textBox = textBox;
 TipCard.buttonBox = buttonBox;
 
 const gap = 6;
+const boxWidth = 70;
+const middlePadding = 4;
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 4 },
   content: { padding: 12 },
   header: { textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  team: { flex: 1, alignItems: 'center' },
-  logo: { width: 40, height: 40, margin: 4 },
-  // Natural width; shrinks (and wraps) only when the row is too narrow for it.
-  middle: { flexShrink: 1, alignItems: 'center', paddingHorizontal: 4 },
+  // The two team columns share what the middle leaves, at least a quarter of
+  // the row each and never less than a logo: a long label or prediction wraps
+  // instead of squeezing them.
+  team: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 44, alignItems: 'center' },
+  // Natural width, up to half the row; it wraps when its text is wider, and
+  // never gets narrower than its boxes.
+  middle: {
+    flexShrink: 1,
+    maxWidth: '50%',
+    minWidth: boxWidth + 2 * middlePadding,
+    alignItems: 'center',
+    paddingHorizontal: middlePadding,
+  },
   centred: { textAlign: 'center' },
   gap: { marginTop: gap },
   value: { fontWeight: 'bold' },
   boxes: { alignItems: 'center', gap },
-  box: { width: 70, borderRadius: 4, padding: 4, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: boxWidth,
+    borderRadius: radii.tipBox,
+    padding: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,7 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+
+import { FilledButton } from '../core/ui/button';
+import { Text } from '../core/ui/text';
 
 import type {
   AdFormat,
@@ -212,9 +214,7 @@ export function createAdsPort(): AdsPort {
           {label}
         </Text>
         {note !== undefined && <Text style={styles.overlayText}>{note}</Text>}
-        <Button mode="contained" onPress={screen.close}>
-          Close ad
-        </Button>
+        <FilledButton onPress={screen.close}>Close ad</FilledButton>
       </View>
     );
   });

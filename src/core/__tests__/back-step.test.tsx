@@ -15,7 +15,7 @@ afterEach(() => {
   detachHost();
   dialogStack.reset();
   snackbarQueue.reset();
-  drawerState.close();
+  drawerState.closed();
   jest.useRealTimers();
 });
 
@@ -77,11 +77,51 @@ describe('back', () => {
 
 describe('drawerState', () => {
   it('can be driven by detached handlers, as the drawer component calls them', () => {
-    const { open, close } = drawerState;
+    const { open, close, closed } = drawerState;
     open();
     expect(drawerState.isOpen).toBe(true);
     close();
+    expect(drawerState.phase).toBe('closing');
+    closed();
+    expect(drawerState.phase).toBe('closed');
+  });
+
+  it('takes one choice: the choice closes the drawer, and taps while it slides out are ignored', () => {
+    const choice = jest.fn(back);
+    drawerState.open();
+
+    drawerState.choose(choice);
+    drawerState.choose(choice);
+    expect(choice).toHaveBeenCalledTimes(1);
     expect(drawerState.isOpen).toBe(false);
+
+    // Closed, it takes nothing; opened again, the next choice counts.
+    drawerState.closed();
+    drawerState.choose(choice);
+    expect(choice).toHaveBeenCalledTimes(1);
+    drawerState.open();
+    drawerState.choose(choice);
+    expect(choice).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the next choice when the back step closed a snackbar instead of the drawer', () => {
+    const choice = jest.fn(back);
+    showSnackBar('Get 2 tokens to unlock the tips', 'Insufficient tokens');
+    drawerState.open();
+
+    drawerState.choose(choice);
+    drawerState.choose(choice);
+    expect(choice).toHaveBeenCalledTimes(2);
+    expect(drawerState.isOpen).toBe(true);
+  });
+
+  it('opens again while it is still closing', () => {
+    drawerState.open();
+    back();
+    drawerState.open();
+    expect(drawerState.isOpen).toBe(true);
+    expect(() => drawerState.choose(back)).not.toThrow();
+    expect(drawerState.phase).toBe('closing');
   });
 });
 

@@ -1,15 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Text, View } from 'react-native';
 
-import { DialogHost, DialogStack } from '../dialogs';
+import { BehindDialogs, DialogHost, DialogStack } from '../dialogs';
 
 function renderHost(stack: DialogStack) {
-  return render(
-    <PaperProvider>
-      <DialogHost stack={stack} />
-    </PaperProvider>,
-  );
+  return render(<DialogHost stack={stack} />);
 }
 
 describe('showDialog', () => {
@@ -85,5 +80,42 @@ describe('showDialog', () => {
     expect(lowerSettled).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Lower')).toBeNull();
     expect(screen.getByText('Upper')).toBeOnTheScreen();
+  });
+});
+
+describe('dialogs for screen readers', () => {
+  it('only the topmost dialog is modal; those beneath it and the content behind are hidden', () => {
+    const stack = new DialogStack();
+    render(
+      <View>
+        <BehindDialogs stack={stack}>
+          <Text>Screen</Text>
+        </BehindDialogs>
+        <DialogHost stack={stack} />
+      </View>,
+    );
+    const behind = () => screen.getByTestId('behind-dialogs', { includeHiddenElements: true });
+    expect(behind().props['aria-hidden']).toBe(false);
+
+    act(() => {
+      void stack.show(() => <Text>Lower</Text>, { barrierDismissible: false, label: 'Lower dialog' });
+      void stack.show(() => <Text>Upper</Text>, { barrierDismissible: false, label: 'Upper dialog' });
+    });
+    const layers = screen.getAllByTestId('dialog', { includeHiddenElements: true });
+    expect(
+      layers.map(({ props }) => [props['aria-label'], props.role, props['aria-modal'], props['aria-hidden']]),
+    ).toEqual([
+      ['Lower dialog', 'dialog', false, true],
+      ['Upper dialog', 'dialog', true, false],
+    ]);
+    expect(behind().props['aria-hidden']).toBe(true);
+    // Hidden from the accessibility tree, as TalkBack sees it.
+    expect(screen.queryByText('Screen')).toBeNull();
+    expect(screen.queryByText('Lower')).toBeNull();
+    expect(screen.getByText('Upper')).toBeOnTheScreen();
+
+    act(() => stack.reset());
+    expect(behind().props['aria-hidden']).toBe(false);
+    expect(screen.getByText('Screen')).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { CommunityIcon, MaterialIcon, PaperIcon } from '../icons';
+import { CommunityIcon, Icon, MaterialIcon, type Glyph } from '../icons';
 
 const fullSets = [
   [
@@ -31,21 +32,43 @@ describe('the slim icon sets', () => {
 
   it('shows "?" for a name it does not hold instead of failing', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    render(<PaperIcon name="no-such-glyph" size={24} direction="ltr" testID="icon" />);
+    const unknown = { family: 'community', name: 'no-such-glyph' } as unknown as Glyph;
+    render(<Icon glyph={unknown} size={24} color="#000000" testID="icon" />);
     expect(await screen.findByTestId('icon', { includeHiddenElements: true })).toHaveTextContent('?');
     warn.mockRestore();
   });
 
-  it('draws the icons of Paper components given through the provider settings', async () => {
+  it.each<[string, Glyph]>([
+    ['material', { family: 'material', name: 'monetization-on' }],
+    ['community', { family: 'community', name: 'soccer' }],
+    ['drawn', { family: 'drawn', name: 'coin-outline' }],
+  ])('a %s icon is decoration that screen readers skip', async (_family, glyph) => {
     render(
-      <PaperProvider settings={{ icon: PaperIcon }}>
-        <Button icon="send" onPress={() => {}}>
-          Join
-        </Button>
-      </PaperProvider>,
+      <Pressable accessibilityRole="button" testID="control">
+        <Icon glyph={glyph} size={24} color="#000000" testID="icon" />
+        <Text>0 tokens</Text>
+      </Pressable>,
     );
+    await act(async () => {});
+    expect(screen.queryByTestId('icon')).toBeNull();
+    expect(screen.getByTestId('icon', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('draws the outlined coin as a ring around the dollar sign of the filled one', async () => {
+    render(
+      <Icon glyph={{ family: 'drawn', name: 'coin-outline' }} size={24} color="#123456" testID="coin" />,
+    );
+    await act(async () => {});
+    const coin = screen.getByTestId('coin', { includeHiddenElements: true });
     expect(
-      await screen.findByText(String.fromCodePoint(0xf048a), { includeHiddenElements: true }),
+      within(coin).getByText(String.fromCodePoint(0xe227), { includeHiddenElements: true }),
     ).toBeTruthy();
+    const ring = coin.children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(ring.props.style)).toMatchObject({
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      borderColor: '#123456',
+    });
   });
 });

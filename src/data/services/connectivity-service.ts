@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 import { Easing, StyleSheet } from 'react-native';
 
-import { AlertDialog, showDialog } from '../../core/dialogs';
+import { showDialog } from '../../core/dialogs';
+import { colors, radii } from '../../core/theme';
+import { AlertDialog } from '../../core/ui/alert-dialog';
 import { Service } from '../../core/lifecycle';
 import type { ConnectivityPort, NetworkKind, Unsubscribe } from '../../platform/connectivity';
 
@@ -43,7 +45,13 @@ export class ConnectivityService extends Service {
           titleStyle: styles.title,
           contentStyle: styles.message,
         }),
-      { barrierDismissible: true, barrierLabel: 'Dismiss', fadeInMs: 300, easing: Easing.out(Easing.quad) },
+      {
+        barrierDismissible: true,
+        barrierLabel: 'Dismiss',
+        label: noConnectionTitle,
+        fadeInMs: 300,
+        easing: Easing.out(Easing.quad),
+      },
     );
   }
 
@@ -65,7 +73,7 @@ export class ConnectivityService extends Service {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 28 },
-  title: { textAlign: 'center', color: '#DC3545' },
+  card: { backgroundColor: colors.white, borderRadius: radii.dialog },
+  title: { textAlign: 'center', color: colors.alertRed },
   message: { textAlign: 'center' },
 });

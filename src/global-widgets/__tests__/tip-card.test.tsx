@@ -1,6 +1,5 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Bet } from '../../data/models/bet';
 import { type DocumentValue } from '../../data/models/document-data';
@@ -13,11 +12,7 @@ const red = '#F44336';
 
 function renderCard(overrides: Record<string, DocumentValue | undefined> = {}) {
   const bet = Bet.fromJson(tipFields(overrides));
-  render(
-    <PaperProvider>
-      <TipCard bet={bet} />
-    </PaperProvider>,
-  );
+  render(<TipCard bet={bet} />);
 }
 
 const flat = (element: { props: { style?: unknown } }): Record<string, unknown> =>
@@ -111,7 +106,11 @@ describe('TipCard', () => {
     renderCard({ homeTeam: { name: longName, logo: '' } });
     const name = screen.getByText(longName);
     expect(name.props.numberOfLines).toBeUndefined();
-    expect(JSON.stringify(screen.getAllByTestId('team-logo')[0].props.source ?? null)).not.toContain('uri');
+    // Only the away team's logo is an image.
+    const logos = screen.getAllByTestId('team-logo');
+    expect(logos.map((logo) => JSON.stringify(logo.props.source))).toEqual([
+      expect.stringContaining('https://media.example.com/teams/42.png'),
+    ]);
     expect(screen.getByText('England - Premier League')).toBeOnTheScreen();
   });
 
@@ -125,5 +124,42 @@ describe('TipCard', () => {
         ),
     );
     expect(handlers).toEqual([]);
+  });
+});
+
+describe('TipCard logos when a list position passes to another tip', () => {
+  const logoSources = () =>
+    screen.queryAllByTestId('team-logo').map((logo) => JSON.stringify(logo.props.source));
+  const card = (home: string, away: string) =>
+    Bet.fromJson(
+      tipFields({
+        homeTeam: { id: 50n, name: 'Manchester City', logo: home },
+        awayTeam: { id: 42n, name: 'Arsenal', logo: away },
+      }),
+    );
+
+  it('drops a logo that failed to load, and the next address at that position loads afresh', () => {
+    const { rerender } = render(<TipCard bet={card('https://x.test/a.png', 'https://x.test/b.png')} />);
+    const [home] = screen.getAllByTestId('team-logo');
+    act(() => home.props.onError({ nativeEvent: { error: 'HTTP 404' } }));
+    expect(logoSources()).toEqual([expect.stringContaining('https://x.test/b.png')]);
+
+    rerender(<TipCard bet={card('https://x.test/c.png', 'https://x.test/b.png')} />);
+    expect(logoSources()).toEqual([
+      expect.stringContaining('https://x.test/c.png'),
+      expect.stringContaining('https://x.test/b.png'),
+    ]);
+  });
+
+  it('an address changed to empty in place leaves no image behind', () => {
+    const { rerender } = render(<TipCard bet={card('https://x.test/a.png', 'https://x.test/b.png')} />);
+    rerender(<TipCard bet={card('', 'https://x.test/b.png')} />);
+    expect(logoSources()).toEqual([expect.stringContaining('https://x.test/b.png')]);
+  });
+
+  it('names each logo after its team for screen readers', () => {
+    render(<TipCard bet={card('https://x.test/a.png', 'https://x.test/b.png')} />);
+    expect(screen.getByLabelText('Manchester City')).toBeTruthy();
+    expect(screen.getByLabelText('Arsenal')).toBeTruthy();
   });
 });

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../../core/icons';
 import { usePageShown } from '../../core/page-shown';
 import { registry } from '../../core/registry';
 import { telegramLink } from '../../core/settings';
+import { FilledButton } from '../../core/ui/button';
+import { Text } from '../../core/ui/text';
+import { TopAppBar } from '../../core/ui/top-app-bar';
 import { Platform } from '../../platform/ports';
 import { AboutController } from './about-controller';
 
@@ -27,6 +30,13 @@ function joinTelegram(): void {
 function contactAdmin(): void {
   open(registry.find(AboutController).createEmailLaunchUri());
 }
+
+const sendIcon = (color: string) => (
+  <Icon glyph={{ family: 'community', name: 'send' }} size={18} color={color} />
+);
+const emailIcon = (color: string) => (
+  <Icon glyph={{ family: 'community', name: 'email' }} size={18} color={color} />
+);
 
 /**
  * The banner's place. It follows `isBannerAdReady` by itself: the box shows
@@ -61,19 +71,17 @@ export const BannerArea = observer(function BannerArea() {
 export function AboutPage() {
   return (
     <View style={styles.page}>
-      <Appbar.Header statusBarHeight={0}>
-        <Appbar.Content title="About" />
-      </Appbar.Header>
+      <TopAppBar title="About" underStatusBar={false} />
       <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
         <View style={styles.upper}>
           <Text style={styles.heading}>Daily Expert Sports Predictions</Text>
           <Text style={styles.description}>{description}</Text>
-          <Button mode="contained" icon="send" contentStyle={styles.iconAfter} onPress={joinTelegram}>
+          <FilledButton onPress={joinTelegram} trailingIcon={sendIcon}>
             Join Telegram
-          </Button>
-          <Button mode="contained" icon="email" contentStyle={styles.iconAfter} onPress={contactAdmin}>
+          </FilledButton>
+          <FilledButton onPress={contactAdmin} trailingIcon={emailIcon}>
             Contact Admin
-          </Button>
+          </FilledButton>
         </View>
         <View style={styles.lower}>
           <BannerArea />
@@ -90,7 +98,7 @@ const styles = StyleSheet.create({
   lower: { flex: 1 },
   heading: { fontSize: 22, textAlign: 'center' },
   description: { fontSize: 16, textAlign: 'center' },
-  iconAfter: { flexDirection: 'row-reverse' },
-  bannerArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  // A screen narrower than the banner's fixed 320 clips its edges instead of scrolling sideways.
+  bannerArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', overflow: 'hidden' },
   bannerBox: { width: 320, height: 50, overflow: 'hidden' },
 });

@@ -7,7 +7,7 @@ import { Controller } from '../../core/lifecycle';
 import { registry } from '../../core/registry';
 import { showSnackBar } from '../../core/utils/helpers';
 import { AdvertisementsService } from '../../data/services/advertisements-service';
-import { ViewAdDialog } from './widgets/view-ad-dialog';
+import { ViewAdDialog, viewAdQuestion } from './widgets/view-ad-dialog';
 
 const premiumPrice = 2;
 
@@ -66,6 +66,8 @@ export class DashboardController extends Controller {
   showViewAdDialog(accept: () => void): Promise<void> {
     return showDialog((close) => createElement(ViewAdDialog, { onNotNow: close, onSure: accept }), {
       barrierDismissible: false,
+      // The dialog has no title: its question names it.
+      label: viewAdQuestion,
     });
   }
 

@@ -1,13 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, Text } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { drawerState } from '../../core/back-step';
-import { CommunityIcon } from '../../core/icons';
+import { Icon } from '../../core/icons';
 import { registry } from '../../core/registry';
+import { colors } from '../../core/theme';
+import { IconButton } from '../../core/ui/button';
+import { Text } from '../../core/ui/text';
+import { SideDrawer } from '../../core/ui/side-drawer';
+import { TopAppBar } from '../../core/ui/top-app-bar';
+import { Touchable } from '../../core/ui/touchable';
 import { AboutPage } from '../about/about-page';
 import { DashboardController } from './dashboard-controller';
 import { CustomDrawer } from './widgets/custom-drawer';
@@ -29,6 +33,9 @@ function buildPages() {
 
 const renderDrawer = () => <CustomDrawer />;
 
+const menuGlyph = { family: 'community', name: 'menu' } as const;
+const footballGlyph = { family: 'community', name: 'soccer' } as const;
+
 /**
  * The app's only screen. Everything it shows comes from `DashboardController`;
  * a page change re-renders title, page and counter together. The five pages are
@@ -41,46 +48,82 @@ export const DashboardPage = observer(function DashboardPage() {
   const { currentIndex, tokens } = controller;
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerState.isOpen}
       onOpen={drawerState.open}
-      onClose={drawerState.close}
-      renderDrawerContent={renderDrawer}
+      onRequestClose={drawerState.close}
+      onClosed={drawerState.closed}
+      renderContent={renderDrawer}
     >
       <View style={styles.screen}>
-        <Appbar.Header style={styles.titleBar} testID="title-bar">
-          <Appbar.Action
-            icon="menu"
-            color="#FFFFFF"
-            accessibilityLabel="Open navigation menu"
-            onPress={drawerState.open}
-          />
-          <Appbar.Content title={titles[currentIndex]} color="#FFFFFF" />
-          <Pressable
-            style={styles.counter}
-            onPress={controller.showPrompt}
-            accessibilityRole="button"
-            testID="token-counter"
-          >
-            <CommunityIcon name="soccer" size={24} color="#FFFFFF" />
-            <Text style={styles.counterText} testID="token-count">{`${tokens} tokens`}</Text>
-          </Pressable>
-        </Appbar.Header>
+        <TopAppBar
+          title={titles[currentIndex]}
+          containerColor={colors.black}
+          contentColor={colors.white}
+          testID="title-bar"
+          leading={
+            <IconButton
+              icon={menuGlyph}
+              color={colors.white}
+              accessibilityLabel="Open navigation menu"
+              onPress={drawerState.open}
+            />
+          }
+          actions={<TokenCounter tokens={tokens} onPress={controller.showPrompt} />}
+        />
         <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
           <View style={styles.stack}>
             <PageStack pages={pages} index={currentIndex} />
           </View>
         </SafeAreaView>
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 });
 
+// Below this width the ball goes above the counter's label, so that the title keeps its room.
+const narrowWidth = 300;
+
+/** The token balance; a tap offers a rewarded video. */
+function TokenCounter({ tokens, onPress }: { tokens: number; onPress: () => void }) {
+  const stacked = useWindowDimensions().width < narrowWidth;
+  return (
+    <Touchable
+      style={[styles.counter, stacked && styles.counterStacked]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${tokens} tokens`}
+      stateColor={colors.white}
+      testID="token-counter"
+    >
+      <Icon glyph={footballGlyph} size={24} color={colors.white} />
+      <Text style={styles.counterText} testID="token-count">{`${tokens} tokens`}</Text>
+    </Touchable>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleBar: { backgroundColor: '#000000', paddingRight: 0 },
-  counter: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 8, paddingVertical: 8 },
-  counterText: { fontSize: 18, fontWeight: '400', color: '#FFFFFF' },
+  // The counter gives way before the title does: on a narrow screen its label
+  // goes under the ball, and it wraps when even that is too wide.
+  counter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    maxWidth: '40%',
+    gap: 8,
+    marginRight: 4,
+    paddingVertical: 8,
+    borderRadius: 4,
+  },
+  counterStacked: {
+    flexDirection: 'column',
+    maxWidth: '30%',
+    gap: 0,
+    paddingVertical: 4,
+    paddingHorizontal: 0,
+  },
+  counterText: { flexShrink: 1, textAlign: 'center', fontSize: 18, fontWeight: '400', color: colors.white },
   body: { flex: 1 },
   stack: { flex: 1, marginBottom: 16 },
 });

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { InterstitialAd, RewardedAd } from '../ads';
 import { createAdsPort } from '../ads-adapter.web';
@@ -25,11 +24,7 @@ function loadRewarded(ads: ReturnType<typeof createAdsPort>): RewardedAd {
 }
 
 function renderHost(ads: ReturnType<typeof createAdsPort>) {
-  render(
-    <PaperProvider>
-      <ads.Host />
-    </PaperProvider>,
-  );
+  render(<ads.Host />);
 }
 
 describe('preview ads port', () => {

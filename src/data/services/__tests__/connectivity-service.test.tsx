@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { back } from '../../../core/back-step';
 import { DialogHost, dialogStack, showDialog } from '../../../core/dialogs';
@@ -31,11 +30,7 @@ async function started() {
 }
 
 function mountShell() {
-  render(
-    <PaperProvider>
-      <DialogHost />
-    </PaperProvider>,
-  );
+  render(<DialogHost />);
 }
 
 // Each dialog layer is modal for accessibility, which hides the layers beside it.
@@ -83,9 +78,7 @@ describe('ConnectivityService', () => {
     ).toMatchObject({
       textAlign: 'center',
     });
-    expect(
-      StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }).props.style),
-    ).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('alert-dialog').props.style)).toMatchObject({
       backgroundColor: '#FFFFFF',
       borderRadius: 28,
     });

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { PageShownContext } from '../../../core/page-shown';
 import { registry } from '../../../core/registry';
@@ -25,9 +24,7 @@ afterEach(() => registry.reset());
 async function renderPage(shown = true) {
   render(
     <PageShownContext.Provider value={shown}>
-      <PaperProvider>
-        <AboutPage />
-      </PaperProvider>
+      <AboutPage />
     </PageShownContext.Provider>,
   );
   await act(async () => {});

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { runInAction } from 'mobx';
-import { PaperProvider } from 'react-native-paper';
 
 import { drawerState } from '../../../core/back-step';
 import { DialogHost, dialogStack } from '../../../core/dialogs';
@@ -29,7 +29,7 @@ afterEach(() => {
   detachHost();
   dialogStack.reset();
   snackbarQueue.reset();
-  drawerState.close();
+  drawerState.closed();
   registry.reset();
   jest.useRealTimers();
 });
@@ -130,10 +130,10 @@ describe('DashboardController', () => {
 describe('the offer of a token', () => {
   function renderHosts() {
     return render(
-      <PaperProvider>
+      <View>
         <DialogHost />
         <SnackbarHost />
-      </PaperProvider>,
+      </View>,
     );
   }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { View } from 'react-native';
 
 import { drawerState } from '../../../core/back-step';
 import { DialogHost, dialogStack } from '../../../core/dialogs';
@@ -8,6 +8,7 @@ import { registry } from '../../../core/registry';
 import { privacyPolicyLink, storeListingLink, telegramLink, whatsAppChatLink } from '../../../core/settings';
 import { SnackbarHost } from '../../../core/snackbar-host';
 import { snackbarQueue } from '../../../core/snackbar-queue';
+import { finishSlide } from '../../../core/ui/__tests__/android-drawer-view';
 import { AdvertisementsService } from '../../../data/services/advertisements-service';
 import { tipFields } from '../../../global-widgets/__tests__/tip-fields';
 import { Platform } from '../../../platform/ports';
@@ -43,19 +44,20 @@ afterEach(() => {
   registry.reset();
   dialogStack.reset();
   snackbarQueue.reset();
-  drawerState.close();
+  drawerState.closed();
 });
 
 // The icon font loads asynchronously; its state update is awaited here.
 async function renderScreen() {
+  // Inside a view, as the shell has it: a tap that no touchable takes ends at a host view.
   render(
-    <PaperProvider>
+    <View>
       <Profiler id="dashboard" onRender={() => (commits += 1)}>
         <DashboardPage />
       </Profiler>
       <DialogHost />
       <SnackbarHost />
-    </PaperProvider>,
+    </View>,
   );
   await act(async () => {});
 }
@@ -88,6 +90,7 @@ function giveTokens(count: number) {
 function openDrawer() {
   fireEvent.press(screen.getByLabelText('Open navigation menu'));
   expect(drawerState.isOpen).toBe(true);
+  finishSlide();
 }
 
 function tapEntry(label: string) {
@@ -104,6 +107,9 @@ describe('first display', () => {
 
     expect(title()).toBe('Bet of the Day');
     expect(screen.getByText('0 tokens')).toHaveStyle({ fontSize: 18 });
+    // The counter is one control named by its words; the ball is not read out.
+    expect(screen.getByRole('button', { name: '0 tokens' })).toBe(screen.getByTestId('token-counter'));
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeOnTheScreen();
     expect(visiblePage()).toBe(0);
     expect(within(screen.getByTestId('page-0')).getByTestId('tips-page-Free')).toBeOnTheScreen();
     expect(within(screen.getByTestId('page-4', hidden)).getByText('About', hidden)).toBeTruthy();
@@ -243,6 +249,48 @@ describe('switching pages', () => {
     expect(visiblePage()).toBe(0);
     expect(within(screen.getByTestId('page-0')).getByText('England - La Liga')).toBeOnTheScreen();
     expect(database.queries).toEqual(queries);
+  });
+});
+
+describe('a double tap on a category entry', () => {
+  it('charges once and changes the page once: the drawer takes no second choice while it closes', async () => {
+    await renderScreen();
+    giveTokens(6);
+    openDrawer();
+    const before = commits;
+
+    tapEntry('Free VIP');
+    tapEntry('Free VIP');
+
+    expect(screen.getByText('4 tokens')).toBeOnTheScreen();
+    expect(title()).toBe('VIP Tips');
+    expect(commits - before).toBe(1);
+    expect(drawerState.phase).toBe('closing');
+
+    // Fully closed and opened again, the drawer takes the next choice.
+    finishSlide();
+    openDrawer();
+    tapEntry('Free VIP');
+    expect(screen.getByText('2 tokens')).toBeOnTheScreen();
+  });
+
+  it('on "Bet of the Day" shows one interstitial', async () => {
+    await renderScreen();
+    const show = jest.fn(async () => {});
+    act(() =>
+      ads.interstitialLoads[ads.interstitialLoads.length - 1].onLoaded({
+        format: 'interstitial',
+        show,
+        setDismissalHandler() {},
+        release() {},
+      }),
+    );
+    openDrawer();
+
+    tapEntry('Bet of the Day');
+    tapEntry('Bet of the Day');
+
+    expect(show).toHaveBeenCalledTimes(1);
   });
 });
 

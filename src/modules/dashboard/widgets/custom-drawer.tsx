@@ -1,16 +1,14 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-paper';
 
-import { CommunityIcon, MaterialIcon, type CommunityGlyph, type MaterialGlyph } from '../../../core/icons';
+import { drawerState } from '../../../core/back-step';
+import type { Glyph } from '../../../core/icons';
 import { registry } from '../../../core/registry';
+import { DrawerItem } from '../../../core/ui/drawer-item';
 import { privacyPolicyLink, storeListingLink, telegramLink } from '../../../core/settings';
 import type { LinksPort } from '../../../platform/links';
 import { Platform } from '../../../platform/ports';
 import { DashboardController } from '../dashboard-controller';
 import { openLink, openWhatsAppChat } from './drawer-links';
-
-type IconProps = { size: number; color: string };
-type Glyph = { family: 'material'; name: MaterialGlyph } | { family: 'community'; name: CommunityGlyph };
 
 interface Entry {
   label: string;
@@ -35,7 +33,7 @@ const changePage = (index: number) => () => registry.find(DashboardController).c
 const entries: readonly Entry[] = [
   {
     label: 'Bet of the Day',
-    glyph: { family: 'community', name: 'circle-multiple-outline' },
+    glyph: { family: 'drawn', name: 'coin-outline' },
     onTap: changePage(0),
   },
   { label: 'Free VIP', glyph: { family: 'material', name: 'monetization-on' }, onTap: changePage(1) },
@@ -63,17 +61,11 @@ const entries: readonly Entry[] = [
   },
 ];
 
-function icon(glyph: Glyph) {
-  return function EntryIcon({ size, color }: IconProps) {
-    return glyph.family === 'material' ? (
-      <MaterialIcon name={glyph.name} size={size} color={color} />
-    ) : (
-      <CommunityIcon name={glyph.name} size={size} color={color} />
-    );
-  };
-}
-
-const icons = new Map(entries.map((entry) => [entry, icon(entry.glyph)]));
+// Once a choice has closed the drawer, taps during its slide out are not choices.
+const choices: readonly Entry[] = entries.map((entry) => ({
+  ...entry,
+  onTap: () => drawerState.choose(entry.onTap),
+}));
 
 /** The side drawer: the header picture, the four categories and the four outside links. */
 export function CustomDrawer() {
@@ -82,8 +74,8 @@ export function CustomDrawer() {
       <View style={styles.header} testID="drawer-header">
         <Image source={banner} style={styles.banner} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
-      {entries.map((entry) => (
-        <Drawer.Item key={entry.label} label={entry.label} icon={icons.get(entry)} onPress={entry.onTap} />
+      {choices.map((entry) => (
+        <DrawerItem key={entry.label} label={entry.label} icon={entry.glyph} onPress={entry.onTap} />
       ))}
     </ScrollView>
   );

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { registry } from '../../../core/registry';
+import { ProgressIndicator } from '../../../core/ui/progress-indicator';
 import { countWork } from '../../../core/work-counters';
 import { Bet } from '../../../data/models/bet';
 import { TipCard } from '../../../global-widgets/tip-card';
@@ -43,12 +43,15 @@ export const TipsPage = observer(function TipsPage({ tipType }: { tipType: strin
         )
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator animating testID="tips-loading" />
+          <ProgressIndicator testID="tips-loading" />
         </View>
       )}
     </View>
   );
 });
+
+// What a screen reader says for the empty box that stands in for a malformed tip.
+export const unreadableTipLabel = 'This tip could not be shown';
 
 // About as many cards as a phone screen shows: the first build of each of the
 // four pages makes these, the rest follow as the list's window grows.
@@ -72,7 +75,15 @@ const TipPosition = memo(function TipPosition({ document }: { document: TipDocum
     bet = Bet.fromSnapshot(document);
   } catch (error) {
     console.error(error);
-    return <View style={styles.placeholder} testID="tip-error" />;
+    return (
+      <View
+        style={styles.placeholder}
+        accessible
+        role="img"
+        accessibilityLabel={unreadableTipLabel}
+        testID="tip-error"
+      />
+    );
   }
   return <TipCard bet={bet} />;
 });

@@ -1,6 +1,7 @@
-import { Button } from 'react-native-paper';
+import { AlertDialog } from '../../../core/ui/alert-dialog';
+import { TextButton } from '../../../core/ui/button';
 
-import { AlertDialog } from '../../../core/dialogs';
+export const viewAdQuestion = 'Would you like to watch an ad video to get tokens used to unlock tips?';
 
 export interface ViewAdDialogProps {
   /** Closes the dialog through its own context. */
@@ -13,15 +14,11 @@ export interface ViewAdDialogProps {
 export function ViewAdDialog({ onNotNow, onSure }: ViewAdDialogProps) {
   return (
     <AlertDialog
-      content="Would you like to watch an ad video to get tokens used to unlock tips?"
+      content={viewAdQuestion}
       actions={
         <>
-          <Button mode="text" onPress={onNotNow}>
-            Not now
-          </Button>
-          <Button mode="text" onPress={onSure}>
-            Sure!
-          </Button>
+          <TextButton onPress={onNotNow}>Not now</TextButton>
+          <TextButton onPress={onSure}>Sure!</TextButton>
         </>
       }
     />

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { registry } from '../../../../core/registry';
 import type { DocumentData } from '../../../../data/models/document-data';
@@ -69,11 +68,7 @@ afterEach(() => {
 });
 
 function renderPage(tipType = 'Free') {
-  return render(
-    <PaperProvider>
-      <TipsPage tipType={tipType} />
-    </PaperProvider>,
-  );
+  return render(<TipsPage tipType={tipType} />);
 }
 
 const headers = () => screen.queryAllByText(/^England - /).map((node) => node.props.children);
@@ -154,6 +149,7 @@ describe('TipsPage', () => {
     expect(headers()).toEqual(['England - League A', 'England - League C']);
     expect(screen.getAllByTestId('tip-card')).toHaveLength(2);
     expect(screen.getAllByTestId('tip-error')).toHaveLength(1);
+    expect(screen.getByLabelText('This tip could not be shown')).toBe(screen.getByTestId('tip-error'));
     const list = screen.getByTestId('tips-list-Free');
     const order = list
       .findAll(
@@ -185,12 +181,12 @@ describe('TipsPage', () => {
     function Dashboard() {
       const [tokens, setTokens] = useState(0);
       return (
-        <PaperProvider>
+        <>
           <Pressable testID="earn" onPress={() => setTokens((count) => count + 1)}>
             <Text>{`${tokens} tokens`}</Text>
           </Pressable>
           <TipsPage tipType="Free" />
-        </PaperProvider>
+        </>
       );
     }
     render(<Dashboard />);

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { colors, elevation, radii } from '../theme';
+import { Text } from './text';
+
+export interface AlertDialogProps {
+  title?: string;
+  content?: string;
+  /** Buttons, right-aligned in the order given; they wrap onto a new line when the card is narrow. */
+  actions?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  contentStyle?: StyleProp<TextStyle>;
+}
+
+/**
+ * Material's basic dialog card, for use inside `showDialog`, which makes it
+ * modal and names it a dialog for screen readers.
+ */
+export function AlertDialog({ title, content, actions, style, titleStyle, contentStyle }: AlertDialogProps) {
+  return (
+    <View style={[styles.card, style]} testID="alert-dialog">
+      {title !== undefined && (
+        <Text variant="headlineSmall" style={[styles.title, titleStyle]}>
+          {title}
+        </Text>
+      )}
+      {content !== undefined && (
+        <Text variant="bodyMedium" style={[styles.content, contentStyle]}>
+          {content}
+        </Text>
+      )}
+      {actions !== undefined && <View style={styles.actions}>{actions}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surfaceLevel3,
+    borderRadius: radii.dialog,
+    padding: 24,
+    maxWidth: 560,
+    width: '100%',
+    ...elevation(3),
+  },
+  title: { marginBottom: 16, color: colors.onSurface },
+  content: { color: colors.onSurfaceVariant },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 24,
+  },
+});

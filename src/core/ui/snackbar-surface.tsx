@@ -1,0 +1,35 @@
+import { StyleSheet, View, type ViewProps } from 'react-native';
+
+import { colors, radii } from '../theme';
+import { Text } from './text';
+
+export interface SnackbarSurfaceProps extends Omit<ViewProps, 'style' | 'children'> {
+  title: string;
+  message: string;
+}
+
+/** The snackbar's box: a bold title line over the message, white on black. */
+export function SnackbarSurface({ title, message, ...rest }: SnackbarSurfaceProps) {
+  return (
+    <View style={styles.box} {...rest}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const lineHeight = 22;
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    maxWidth: 300,
+    backgroundColor: colors.black,
+    borderRadius: radii.snackbar,
+    padding: 16,
+    gap: 6,
+  },
+  // An empty title still takes its line.
+  title: { color: colors.white, fontSize: 16, fontWeight: '800', lineHeight, minHeight: lineHeight },
+  message: { color: colors.white, fontSize: 16, fontWeight: '400', lineHeight },
+});

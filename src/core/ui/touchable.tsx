@@ -1,0 +1,109 @@
+import { forwardRef, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, stateLayerOpacity } from '../theme';
+
+/** The interaction states Pressable reports: pressed everywhere, hovered and focused in the browser. */
+interface InteractionState {
+  pressed: boolean;
+  hovered?: boolean;
+  focused?: boolean;
+}
+
+export interface TouchableProps extends Omit<PressableProps, 'style' | 'children'> {
+  style?: StyleProp<ViewStyle>;
+  /** The colour of the ripple and of the state layer: the control's content colour. */
+  stateColor?: string;
+  /** Whether the ripple stays inside the control's bounds (its rounded corners clip it). */
+  borderless?: boolean;
+  children?: ReactNode;
+}
+
+function alpha(hex: string, opacity: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+const layerOpacity = ({ pressed, hovered, focused }: InteractionState): number =>
+  pressed
+    ? stateLayerOpacity.pressed
+    : focused
+      ? stateLayerOpacity.focused
+      : hovered
+        ? stateLayerOpacity.hovered
+        : 0;
+
+/**
+ * A Pressable with Material's feedback: Android's ripple, and in the browser a
+ * state layer for hover, focus and press plus a focus ring, since a browser
+ * user may move through the controls with the keyboard.
+ */
+export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
+  { style, stateColor = colors.onSurface, borderless = false, children, onFocus, onBlur, ...rest },
+  ref,
+) {
+  // The ring shows where the browser would draw its own (:focus-visible): for
+  // focus that came from the keyboard, not from a tap or a click.
+  const [ringShown, setRingShown] = useState(false);
+  if (Platform.OS !== 'web') {
+    return (
+      <Pressable
+        ref={ref}
+        android_ripple={{ color: alpha(stateColor, stateLayerOpacity.pressed), borderless }}
+        style={style}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        {...rest}
+      >
+        {children}
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      ref={ref}
+      style={[style, styles.clip, ringShown && [styles.focusRing, { outlineColor: stateColor }]]}
+      onFocus={(event) => {
+        const target = event.target as unknown as Element;
+        setRingShown(typeof target.matches === 'function' && target.matches(':focus-visible'));
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setRingShown(false);
+        onBlur?.(event);
+      }}
+      {...rest}
+    >
+      {(state) => {
+        const { pressed, hovered } = state as InteractionState;
+        const opacity = layerOpacity({ pressed, hovered, focused: ringShown });
+        return (
+          <>
+            {opacity > 0 && (
+              <View
+                pointerEvents="none"
+                style={[styles.layer, { backgroundColor: alpha(stateColor, opacity) }]}
+              />
+            )}
+            {children}
+          </>
+        );
+      }}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The layer takes the control's rounded corners by being clipped to them.
+  clip: { overflow: 'hidden' },
+  layer: { ...StyleSheet.absoluteFill },
+  focusRing: { outlineWidth: 2, outlineStyle: 'solid', outlineOffset: -2 } as ViewStyle,
+});
