@@ -93,7 +93,7 @@ test('the no-network dialog is a modal dialog; only the topmost of two is open t
   await dialogs.first().waitFor();
   await context.setOffline(false);
   await context.setOffline(true);
-  await page.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 2);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="dialog"]').length === 2);
   await page.waitForTimeout(400);
 
   // The lower one is hidden from the tree while the upper one is open.
@@ -104,7 +104,7 @@ test('the no-network dialog is a modal dialog; only the topmost of two is open t
 
   // Its dimmed area is its one control: Enter on it closes the upper dialog only.
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 1);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="dialog"]').length === 1);
   await page.waitForTimeout(400);
   assert.equal(await dialogs.count(), 1);
   assert.ok((await activeTestIds(page)).includes('dialog'), 'focus did not move to the remaining dialog');

@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     marginHorizontal: 12,
     paddingLeft: 16,
-    paddingRight: 24,
+    paddingRight: 12,
     borderRadius: radii.drawerItem,
     flexDirection: 'row',
     alignItems: 'center',

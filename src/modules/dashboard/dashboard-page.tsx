@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     maxWidth: '40%',
     gap: 8,
-    marginRight: 4,
+    paddingHorizontal: 4,
     paddingVertical: 8,
     borderRadius: 4,
   },
