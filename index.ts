@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
 
+// The ports first: the preview's sample tips are requested as their module
+// loads, and travel while the screens' modules load.
+import { createPorts } from './src/platform/create-ports';
 import { createApp } from './src/app';
 import { registerBackgroundMessageHandler } from './src/data/services/push-notifications-service';
-import { createPorts } from './src/platform/create-ports';
 
 const ports = createPorts();
 

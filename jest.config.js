@@ -6,6 +6,6 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/dist-', '/.expo/'],
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.replace('react-native|', 'react-native|mobx|mobx-react-lite|@notifee|'),
+    pattern.replace('react-native|', 'react-native|@notifee|'),
   ),
 };

@@ -12,9 +12,9 @@ export function ratioText(ratio) {
   return Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : '';
 }
 
-const headings = ['measure', 'Tiplark', 'blank', 'ratio', 'target', 'result'];
+const headings = ['measure', 'Tiplark', 'blank', 'floor', 'ratio', 'target', 'result'];
 
-/** rows: { section } or { measure, tiplark, blank, ratio, target, result }. */
+/** rows: { section } or { measure, tiplark, blank, floor, ratio, target, result }; ratios are to the blank app unless the measure names another. */
 export function formatTable(rows) {
   const cells = rows.map((row) =>
     row.section
@@ -23,6 +23,7 @@ export function formatTable(rows) {
           row.measure,
           row.tiplark ?? '',
           row.blank ?? '',
+          row.floor ?? '',
           row.ratio ?? '',
           row.target ?? '',
           row.result ?? '',

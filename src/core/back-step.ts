@@ -1,9 +1,9 @@
-import { makeAutoObservable } from 'mobx';
 import { useEffect } from 'react';
 
 import { subscribeToBackButton } from './back-button';
 import { dialogStack } from './dialogs';
 import { snackbarQueue } from './snackbar-queue';
+import { Store } from './store';
 
 /**
  * Where the dashboard's side drawer stands; shared by the screen, the drawer's
@@ -13,12 +13,8 @@ import { snackbarQueue } from './snackbar-queue';
  */
 export type DrawerPhase = 'closed' | 'open' | 'closing';
 
-class DrawerState {
+class DrawerState extends Store {
   phase: DrawerPhase = 'closed';
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
 
   /** Whether the drawer is open or opening, i.e. not closed and not on its way out. */
   get isOpen(): boolean {
@@ -26,26 +22,29 @@ class DrawerState {
   }
 
   /** Opens the drawer (menu button), or records that a swipe has opened it. */
-  open(): void {
-    this.phase = 'open';
-  }
+  // The methods are fields, so the screen can hand them on detached.
+  readonly open = (): void => this.setPhase('open');
 
   /** Asks an open drawer to close; it stays `closing` until `closed`. */
-  close(): void {
-    if (this.phase === 'open') this.phase = 'closing';
-  }
+  readonly close = (): void => {
+    if (this.phase === 'open') this.setPhase('closing');
+  };
 
   /** The drawer component reports that the drawer is fully closed. */
-  closed(): void {
-    this.phase = 'closed';
-  }
+  readonly closed = (): void => this.setPhase('closed');
 
   /**
    * Runs a choice made in the drawer only while it is open: once an entry has
    * closed it, a second tap during the slide-out does nothing.
    */
-  choose(choice: () => void): void {
+  readonly choose = (choice: () => void): void => {
     if (this.phase === 'open') choice();
+  };
+
+  private setPhase(phase: DrawerPhase): void {
+    if (this.phase === phase) return;
+    this.phase = phase;
+    this.update();
   }
 }
 

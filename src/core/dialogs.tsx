@@ -1,6 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -11,6 +9,7 @@ import {
   type EasingFunction,
 } from 'react-native';
 
+import { Store, useStore } from './store';
 import { colors } from './theme';
 import { useInert, useModalFocus } from './ui/modal-focus';
 
@@ -37,20 +36,10 @@ interface DialogEntry {
 }
 
 /** The dialogs above the screen, the last one on top. */
-export class DialogStack {
+export class DialogStack extends Store {
   entries: DialogEntry[] = [];
   private hosts = 0;
   private nextId = 1;
-
-  constructor() {
-    makeObservable<DialogStack, 'remove'>(this, {
-      entries: observableShallow,
-      show: action,
-      closeTopmost: action,
-      reset: action,
-      remove: action,
-    });
-  }
 
   get isOpen(): boolean {
     return this.entries.length > 0;
@@ -85,6 +74,7 @@ export class DialogStack {
         },
       };
       this.entries.push(entry);
+      this.update();
     });
   }
 
@@ -101,6 +91,7 @@ export class DialogStack {
     const index = this.entries.indexOf(entry);
     if (index < 0) return false;
     this.entries.splice(index, 1);
+    this.update();
     return true;
   }
 }
@@ -113,7 +104,8 @@ export function showDialog(build: DialogBuilder, options: DialogOptions): Promis
 }
 
 /** Draws the dialog stack; the shell mounts one above the routes. */
-export const DialogHost = observer(function DialogHost({ stack = dialogStack }: { stack?: DialogStack }) {
+export const DialogHost = memo(function DialogHost({ stack = dialogStack }: { stack?: DialogStack }) {
+  useStore(stack);
   useEffect(() => stack.attachHost(), [stack]);
   return (
     <>
@@ -129,13 +121,14 @@ export const DialogHost = observer(function DialogHost({ stack = dialogStack }: 
  * no focus and no touches from the keyboard, and screen readers skip it, as
  * they skip the content behind any modal window.
  */
-export const BehindDialogs = observer(function BehindDialogs({
+export const BehindDialogs = memo(function BehindDialogs({
   stack = dialogStack,
   children,
 }: {
   stack?: DialogStack;
   children: ReactNode;
 }) {
+  useStore(stack);
   const covered = stack.isOpen;
   const ref = useRef<View>(null);
   useInert(ref, covered);

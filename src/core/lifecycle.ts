@@ -1,3 +1,5 @@
+import { Store, type Subscribable } from './store';
+
 /**
  * A lifecycle object of the app framework: the registry calls `onInit` once
  * the object is registered (or, for a lazy entry, right after its factory made
@@ -14,8 +16,16 @@ export abstract class Service extends Lifecycle {
 }
 
 /**
- * A screen controller. Its state is MobX observables; `update` marks the point
- * where a change is complete, and views bound with `observer` re-render from
+ * A screen controller. Its state is plain fields; `update` marks the point
+ * where a change is complete, and views bound with `useStore` re-render from
  * the new state in one pass.
  */
-export abstract class Controller extends Lifecycle {}
+export abstract class Controller extends Lifecycle implements Subscribable {
+  private readonly store = new Store();
+  readonly subscribe = this.store.subscribe;
+  readonly getVersion = this.store.getVersion;
+
+  update(): void {
+    this.store.update();
+  }
+}

@@ -1,8 +1,8 @@
-import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStore } from './store';
 import { SnackbarSurface } from './ui/snackbar-surface';
 import { snackbarQueue, snackbarTiming, type CurrentSnackbar, type SnackbarQueue } from './snackbar-queue';
 
@@ -13,11 +13,8 @@ const swipeDistance = 24;
 const swipeVelocity = 0.3;
 
 /** Draws the snackbar on screen; the shell mounts one above the routes. */
-export const SnackbarHost = observer(function SnackbarHost({
-  queue = snackbarQueue,
-}: {
-  queue?: SnackbarQueue;
-}) {
+export const SnackbarHost = memo(function SnackbarHost({ queue = snackbarQueue }: { queue?: SnackbarQueue }) {
+  useStore(queue);
   const current = queue.current;
   return (
     <View style={styles.layer} pointerEvents="box-none">

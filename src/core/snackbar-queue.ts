@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import { Store } from './store';
 
 export interface Snackbar {
   title: string;
@@ -23,23 +23,11 @@ export const snackbarTiming = {
  * One snackbar at a time, the rest waiting in request order, so each one gets
  * its full time on screen.
  */
-export class SnackbarQueue {
+export class SnackbarQueue extends Store {
   current: CurrentSnackbar | null = null;
   waiting: Snackbar[] = [];
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor() {
-    makeObservable<SnackbarQueue, 'finish' | 'showNext'>(this, {
-      current: observableRef,
-      waiting: observableShallow,
-      enqueue: action,
-      closeCurrent: action,
-      reset: action,
-      finish: action,
-      showNext: action,
-    });
-  }
 
   /** True while a snackbar is on screen (also while it slides out) or waiting. */
   get isActive(): boolean {
@@ -49,6 +37,7 @@ export class SnackbarQueue {
   enqueue(snackbar: Snackbar): void {
     this.waiting.push(snackbar);
     if (this.current === null) this.showNext();
+    this.update();
   }
 
   /** Starts the slide out of the snackbar on screen; one already closing just goes on. */
@@ -58,6 +47,7 @@ export class SnackbarQueue {
     clearTimeout(this.timer);
     this.current = { ...current, phase: 'closing' };
     this.timer = setTimeout(() => this.finish(), snackbarTiming.slideMs);
+    this.update();
   }
 
   /** Drops everything at once, without animation (tests, start-up retries). */
@@ -66,11 +56,13 @@ export class SnackbarQueue {
     this.timer = undefined;
     this.current = null;
     this.waiting = [];
+    this.update();
   }
 
   private finish(): void {
     this.current = null;
     this.showNext();
+    this.update();
   }
 
   private showNext(): void {

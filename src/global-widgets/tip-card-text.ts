@@ -1,8 +1,3 @@
-// Deep imports: without tree shaking, Metro would bundle every function of
-// 'date-fns' and every locale of 'date-fns/locale' (over 1 MB of web JS).
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 /** The material palette's standard blue, green and red. */
 export const statusColors = {
   pending: '#2196F3',
@@ -22,11 +17,22 @@ export function oddsText(odd: number, customOdd: number | undefined): string {
   return `Odd: ${(customOdd ?? odd).toFixed(2)}`;
 }
 
-// en-US's "jm" skeleton is "h:mm\u202Fa"; the locale is fixed so that the
-// device language never changes the weekday names or the AM/PM marker.
-const eventDatePattern = 'EEEE, d-MM h:mm\u202Fa';
+// Written out rather than through Intl or a date library: the weekday names
+// and the AM/PM marker are English on every device (en-US's "jm" skeleton is
+// "h:mm\u202Fa"), and a formatting library costs every start far more code
+// than these few lines.
+const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-/** E.g. "Saturday, 6-05 3:30\u202FPM" for 15:30 on 6 May, the wall-clock time given. */
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * E.g. "Saturday, 6-05 3:30\u202FPM" for 15:30 on 6 May, the wall-clock time
+ * given (read with the local getters). Throws a RangeError for an invalid date.
+ */
 export function eventDateText(wallClock: Date): string {
-  return format(wallClock, eventDatePattern, { locale: enUS });
+  const hours = wallClock.getHours();
+  if (Number.isNaN(hours)) throw new RangeError('Invalid time value');
+  const hour = hours % 12 === 0 ? 12 : hours % 12;
+  const marker = hours < 12 ? 'AM' : 'PM';
+  return `${weekdays[wallClock.getDay()]}, ${wallClock.getDate()}-${twoDigits(wallClock.getMonth() + 1)} ${hour}:${twoDigits(wallClock.getMinutes())}\u202F${marker}`;
 }

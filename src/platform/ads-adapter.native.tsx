@@ -1,12 +1,17 @@
 import { useSyncExternalStore } from 'react';
-import mobileAds, {
-  AdEventType,
-  BannerAd as SdkBannerAd,
-  BannerAdSize,
-  InterstitialAd as SdkInterstitialAd,
-  RewardedAd as SdkRewardedAd,
-  RewardedAdEventType,
-} from 'react-native-google-mobile-ads';
+// The SDK's own modules, not its index: the index re-exports every API of the
+// SDK (consent with @iabtcf/core, ad pools, native ads, hooks), and without
+// tree shaking, as release builds bundle, all of it would ship and load at
+// every start. The package's exports map lists only its index, so
+// metro.config.js and the paths of tsconfig.json (which jest-expo reads too)
+// let this folder reach these published files.
+import { AdEventType } from 'react-native-google-mobile-ads/src/AdEventType';
+import { BannerAdSize } from 'react-native-google-mobile-ads/src/BannerAdSize';
+import mobileAds from 'react-native-google-mobile-ads/src/MobileAds';
+import { RewardedAdEventType } from 'react-native-google-mobile-ads/src/RewardedAdEventType';
+import { BannerAd as SdkBannerAd } from 'react-native-google-mobile-ads/src/ads/BannerAd';
+import { InterstitialAd as SdkInterstitialAd } from 'react-native-google-mobile-ads/src/ads/InterstitialAd';
+import { RewardedAd as SdkRewardedAd } from 'react-native-google-mobile-ads/src/ads/RewardedAd';
 
 import type {
   AdsPort,

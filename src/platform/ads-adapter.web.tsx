@@ -1,5 +1,4 @@
-import { makeAutoObservable } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FilledButton } from '../core/ui/button';
@@ -15,6 +14,7 @@ import type {
   RewardHandler,
   RewardedAd,
 } from './ads';
+import { Store, useStore } from '../core/store';
 import { extendPreviewConsole, queryParameter } from './preview/preview-console';
 
 // Preview ads: no network, no SDK. Every load succeeds after a short delay,
@@ -36,26 +36,32 @@ function loadError(format: AdFormat): Error {
   });
 }
 
-class PreviewBanner implements BannerAd {
+class PreviewBanner extends Store implements BannerAd {
   readonly format = 'banner';
   state: 'created' | 'loading' | 'loaded' | 'failed' | 'released' = 'created';
 
   constructor(private readonly settle: (banner: PreviewBanner) => void) {
-    makeAutoObservable<PreviewBanner, 'settle'>(this, { settle: false });
+    super();
   }
 
   load(): void {
     if (this.state !== 'created') return;
-    this.state = 'loading';
+    this.setState('loading');
     this.settle(this);
   }
 
   release(): void {
-    this.state = 'released';
+    this.setState('released');
   }
 
   settled(outcome: 'loaded' | 'failed'): void {
-    this.state = outcome;
+    this.setState(outcome);
+  }
+
+  private setState(state: PreviewBanner['state']): void {
+    if (this.state === state) return;
+    this.state = state;
+    this.update();
   }
 }
 
@@ -131,32 +137,33 @@ class PreviewRewardedAd extends PreviewAd implements RewardedAd {
 }
 
 /** What the overlay shows: at most one full-screen ad at a time. */
-class PreviewScreen {
+class PreviewScreen extends Store {
   shown: PreviewFullScreenAd | null = null;
   rewarded = false;
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
 
   present(ad: PreviewFullScreenAd): void {
     this.shown = ad;
     this.rewarded = false;
+    this.update();
   }
 
   markRewarded(): void {
     this.rewarded = true;
+    this.update();
   }
 
   hide(): void {
     this.shown = null;
+    this.update();
   }
 
-  close(): void {
+  // A field: the overlay's button calls it detached.
+  readonly close = (): void => {
     const ad = this.shown;
     this.shown = null;
+    this.update();
     ad?.closed();
-  }
+  };
 }
 
 export function createAdsPort(): AdsPort {
@@ -189,7 +196,8 @@ export function createAdsPort(): AdsPort {
   };
 
   // The preview keeps modelling every load, seen or not: its banner draws wherever it is placed.
-  const BannerView = observer(function BannerView({ banner }: { banner: BannerAd; visible: boolean }) {
+  const BannerView = memo(function BannerView({ banner }: { banner: BannerAd; visible: boolean }) {
+    useStore(banner as PreviewBanner);
     if ((banner as PreviewBanner).state !== 'loaded') return null;
     return (
       <View style={styles.banner} testID="preview-banner">
@@ -198,7 +206,8 @@ export function createAdsPort(): AdsPort {
     );
   });
 
-  const Host = observer(function AdsHost() {
+  const Host = memo(function AdsHost() {
+    useStore(screen);
     const ad = screen.shown;
     if (ad === null) return null;
     const label = ad.format === 'rewarded' ? 'Rewarded test ad' : 'Test interstitial ad';

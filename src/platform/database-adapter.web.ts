@@ -27,6 +27,21 @@ export async function fetchSampleTips(): Promise<RestList> {
   return (await response.json()) as RestList;
 }
 
+// Asked for as this module loads (index.ts loads the ports before the screens),
+// so the samples are in by the time the first queries open instead of after.
+// Only in a page: a test environment has no address to fetch them from.
+let earlySamples: Promise<RestList> | undefined =
+  typeof document === 'undefined' ? undefined : fetchSampleTips();
+// Its failure is reported by the port that takes it.
+earlySamples?.catch(() => {});
+
+/** The samples asked for at load, once; a later port asks again. */
+function takeSampleTips(): Promise<RestList> {
+  const samples = earlySamples ?? fetchSampleTips();
+  earlySamples = undefined;
+  return samples;
+}
+
 /**
  * The store is seeded before anything else touches it: live queries deliver
  * their first result, and console changes apply, only after the samples are
@@ -35,7 +50,7 @@ export async function fetchSampleTips(): Promise<RestList> {
  */
 export function createDatabasePort(
   store: TipsStore = new TipsStore(),
-  loadSamples: () => Promise<RestList> = fetchSampleTips,
+  loadSamples: () => Promise<RestList> = takeSampleTips,
 ): DatabasePort {
   let seeded = false;
   let queue = loadSamples()

@@ -33,8 +33,15 @@ describe('eventDateText', () => {
     [new Date(2024, 0, 7, 12, 0), 'Sunday, 7-01 12:00\u202FPM'],
     [new Date(2024, 0, 7, 23, 59, 59, 999), 'Sunday, 7-01 11:59\u202FPM'],
     [new Date(2024, 9, 31, 9, 7), 'Thursday, 31-10 9:07\u202FAM'],
+    [new Date(2024, 1, 29, 11, 59), 'Thursday, 29-02 11:59\u202FAM'],
+    [new Date(2025, 8, 1, 13, 0), 'Monday, 1-09 1:00\u202FPM'],
+    [new Date(2026, 4, 16, 20, 45, 0, 250), 'Saturday, 16-05 8:45\u202FPM'],
   ])('%s shows %j', (date, text) => {
     expect(eventDateText(date)).toBe(text);
+  });
+
+  it('refuses an invalid date rather than showing "undefined, NaN-NaN"', () => {
+    expect(() => eventDateText(new Date(Number.NaN))).toThrow(RangeError);
   });
 
   describe('on a device set to German', () => {

@@ -1,7 +1,6 @@
-import { action, observable, type IObservableValue } from 'mobx';
-
 import { Controller } from '../../core/lifecycle';
 import { registry } from '../../core/registry';
+import { StoreValue } from '../../core/store';
 import { adminEmail, bannerAdUnitId } from '../../core/settings';
 import { encodeQuery } from '../../core/utils/uri';
 import type { AdsPort, BannerAd } from '../../platform/ads';
@@ -15,8 +14,8 @@ import { Platform } from '../../platform/ports';
 export class AboutController extends Controller {
   /** Set by `onInit` and never replaced. */
   bannerAd: BannerAd | undefined = undefined;
-  /** One observable for the controller's whole life: loading and failure change its value only. */
-  readonly isBannerAdReady: IObservableValue<boolean> = observable.box(false);
+  /** One value for the controller's whole life: loading and failure change what it holds only. */
+  readonly isBannerAdReady = new StoreValue(false);
 
   constructor(private readonly ads: AdsPort = registry.find(Platform).ports.ads) {
     super();
@@ -24,13 +23,11 @@ export class AboutController extends Controller {
 
   onInit(): void {
     const banner = this.ads.createBanner(bannerAdUnitId, {
-      onLoaded: action(() => {
-        this.isBannerAdReady.set(true);
-      }),
-      onFailed: action((failed: BannerAd) => {
+      onLoaded: () => this.isBannerAdReady.set(true),
+      onFailed: (failed: BannerAd) => {
         this.isBannerAdReady.set(false);
         failed.release();
-      }),
+      },
     });
     this.bannerAd = banner;
     banner.load();

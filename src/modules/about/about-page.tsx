@@ -1,15 +1,17 @@
-import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../../core/icons';
 import { usePageShown } from '../../core/page-shown';
 import { registry } from '../../core/registry';
+import { useStore } from '../../core/store';
 import { telegramLink } from '../../core/settings';
 import { FilledButton } from '../../core/ui/button';
 import { Text } from '../../core/ui/text';
 import { TopAppBar } from '../../core/ui/top-app-bar';
 import { Platform } from '../../platform/ports';
+import { usePageReveal } from '../dashboard/widgets/page-stack';
 import { AboutController } from './about-controller';
 
 const description =
@@ -45,8 +47,9 @@ const emailIcon = (color: string) => (
  * it is mounted; it is told whether its page is on screen, since a banner must
  * not be requested where nobody can see it.
  */
-export const BannerArea = observer(function BannerArea() {
+export const BannerArea = memo(function BannerArea() {
   const controller = registry.find(AboutController);
+  useStore(controller.isBannerAdReady);
   const ready = controller.isBannerAdReady.get();
   const banner = controller.bannerAd;
   const shown = usePageShown();
@@ -67,27 +70,39 @@ export const BannerArea = observer(function BannerArea() {
   );
 });
 
-/** The About page: the service, two ways to reach its operators and a banner. */
+/**
+ * The About page: the service, two ways to reach its operators and a banner.
+ * Built hidden with the dashboard, it puts up its banner area at once (the
+ * banner is requested when the dashboard is first built) and the rest only
+ * once revealed, after the shown page's first cards.
+ */
 export function AboutPage() {
+  const { revealed } = usePageReveal();
   return (
     <View style={styles.page}>
-      <TopAppBar title="About" underStatusBar={false} />
+      {revealed && <TopAppBar title="About" underStatusBar={false} />}
       <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
-        <View style={styles.upper}>
-          <Text style={styles.heading}>Daily Expert Sports Predictions</Text>
-          <Text style={styles.description}>{description}</Text>
-          <FilledButton onPress={joinTelegram} trailingIcon={sendIcon}>
-            Join Telegram
-          </FilledButton>
-          <FilledButton onPress={contactAdmin} trailingIcon={emailIcon}>
-            Contact Admin
-          </FilledButton>
-        </View>
+        <View style={styles.upper}>{revealed && <AboutText />}</View>
         <View style={styles.lower}>
           <BannerArea />
         </View>
       </SafeAreaView>
     </View>
+  );
+}
+
+function AboutText() {
+  return (
+    <>
+      <Text style={styles.heading}>Daily Expert Sports Predictions</Text>
+      <Text style={styles.description}>{description}</Text>
+      <FilledButton onPress={joinTelegram} trailingIcon={sendIcon}>
+        Join Telegram
+      </FilledButton>
+      <FilledButton onPress={contactAdmin} trailingIcon={emailIcon}>
+        Contact Admin
+      </FilledButton>
+    </>
   );
 }
 

@@ -1,4 +1,3 @@
-import { actionBound, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 
 import { back } from '../../core/back-step';
@@ -13,8 +12,9 @@ const premiumPrice = 2;
 
 /**
  * The main screen's visible page and the token balance, with the rules that
- * spend and earn tokens. The balance lives only in memory. Each operation is
- * one MobX action, so the bound views rebuild once, after the whole change.
+ * spend and earn tokens. The balance lives only in memory. Each operation
+ * ends with one `update()` when it changed something, so the bound views
+ * rebuild once, after the whole change; a refused one rebuilds nothing.
  */
 export class DashboardController extends Controller {
   readonly advertisementsService: AdvertisementsService;
@@ -26,15 +26,11 @@ export class DashboardController extends Controller {
     super();
     this.advertisementsService = registry.find(AdvertisementsService);
     // Bound, so the screen and the SDK can call them detached.
-    makeObservable(this, {
-      currentIndex: observable,
-      tokens: observable,
-      changePage: actionBound,
-      incrementTokens: actionBound,
-      showPrompt: actionBound,
-      showRewardedAd: actionBound,
-      rewardHandler: actionBound,
-    });
+    this.changePage = this.changePage.bind(this);
+    this.incrementTokens = this.incrementTokens.bind(this);
+    this.showPrompt = this.showPrompt.bind(this);
+    this.showRewardedAd = this.showRewardedAd.bind(this);
+    this.rewardHandler = this.rewardHandler.bind(this);
   }
 
   /** Shows a category's page: the premium ones cost two tokens every time, the free one none. */
@@ -52,10 +48,12 @@ export class DashboardController extends Controller {
     }
     back();
     this.currentIndex = index;
+    this.update();
   }
 
   incrementTokens(): void {
     this.tokens += 1;
+    this.update();
   }
 
   showPrompt(): void {

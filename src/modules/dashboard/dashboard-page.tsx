@@ -1,11 +1,11 @@
-import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { drawerState } from '../../core/back-step';
 import { Icon } from '../../core/icons';
 import { registry } from '../../core/registry';
+import { useStore } from '../../core/store';
 import { colors } from '../../core/theme';
 import { IconButton } from '../../core/ui/button';
 import { Text } from '../../core/ui/text';
@@ -42,8 +42,10 @@ const footballGlyph = { family: 'community', name: 'soccer' } as const;
  * made with the first render and kept: the feeds' queries stay open and hidden
  * lists keep their scroll position.
  */
-export const DashboardPage = observer(function DashboardPage() {
+export const DashboardPage = memo(function DashboardPage() {
   const [controller] = useState(() => registry.find(DashboardController));
+  useStore(controller);
+  useStore(drawerState);
   const [pages] = useState(buildPages);
   const { currentIndex, tokens } = controller;
 

@@ -96,6 +96,23 @@ jest.mock('react-native-google-mobile-ads', () => {
   };
 });
 
+// The adapter imports the SDK's own modules; each hands over its part of the stand-in.
+const part = (name: string) => jest.requireMock('react-native-google-mobile-ads')[name];
+jest.mock('react-native-google-mobile-ads/src/AdEventType', () => ({ AdEventType: part('AdEventType') }));
+jest.mock('react-native-google-mobile-ads/src/BannerAdSize', () => ({ BannerAdSize: part('BannerAdSize') }));
+jest.mock('react-native-google-mobile-ads/src/MobileAds', () => ({
+  __esModule: true,
+  default: part('default'),
+}));
+jest.mock('react-native-google-mobile-ads/src/RewardedAdEventType', () => ({
+  RewardedAdEventType: part('RewardedAdEventType'),
+}));
+jest.mock('react-native-google-mobile-ads/src/ads/BannerAd', () => ({ BannerAd: part('BannerAd') }));
+jest.mock('react-native-google-mobile-ads/src/ads/InterstitialAd', () => ({
+  InterstitialAd: part('InterstitialAd'),
+}));
+jest.mock('react-native-google-mobile-ads/src/ads/RewardedAd', () => ({ RewardedAd: part('RewardedAd') }));
+
 interface FakeSdkAdLike {
   nativeShow: () => Promise<void>;
   kind: string;

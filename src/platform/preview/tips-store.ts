@@ -40,7 +40,12 @@ export class TipsStore {
   private readonly schedule: Schedule;
   private flushScheduled = false;
 
-  constructor(schedule: Schedule = (task) => setTimeout(task, 0)) {
+  // By default a result follows in a microtask: still after the change or the
+  // watch that caused it (and after every other change made with it), but
+  // before the browser paints, so a query opened as a page is first built
+  // has its result in that first frame instead of a spinner.
+  // (Called through a closure: a browser refuses queueMicrotask called on another object.)
+  constructor(schedule: Schedule = (task) => queueMicrotask(task)) {
     this.schedule = schedule;
   }
 

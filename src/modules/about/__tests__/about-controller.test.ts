@@ -1,5 +1,3 @@
-import { isObservable } from 'mobx';
-
 import { registry } from '../../../core/registry';
 import { adminEmail, bannerAdUnitId } from '../../../core/settings';
 import { Platform } from '../../../platform/ports';
@@ -66,17 +64,22 @@ describe('the banner', () => {
   it('is unset before onInit', () => {
     const controller = new AboutController(new FakeAds());
     expect(controller.bannerAd).toBeUndefined();
-    expect(isObservable(controller.isBannerAdReady)).toBe(true);
+    expect(controller.isBannerAdReady.get()).toBe(false);
   });
 
-  it('raises the one flag when loaded', () => {
+  it('raises the one flag when loaded, and tells the views following it once', () => {
     const { ads, controller } = create();
     const flag = controller.isBannerAdReady;
+    const heard = jest.fn();
+    flag.subscribe(heard);
 
+    ads.banners[0].listener.onLoaded(ads.banners[0]);
+    // A refresh of the loaded banner holds the same value: nothing to render.
     ads.banners[0].listener.onLoaded(ads.banners[0]);
 
     expect(controller.isBannerAdReady).toBe(flag);
     expect(flag.get()).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(ads.banners[0].releases).toBe(0);
   });
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { runInAction } from 'mobx';
 
 import { drawerState } from '../../../core/back-step';
 import { DialogHost, dialogStack } from '../../../core/dialogs';
@@ -36,9 +35,7 @@ afterEach(() => {
 
 function controllerWith(tokens: number) {
   const controller = new DashboardController();
-  runInAction(() => {
-    controller.tokens = tokens;
-  });
+  controller.tokens = tokens;
   return controller;
 }
 
@@ -109,9 +106,7 @@ describe('DashboardController', () => {
 
     jest.advanceTimersByTime(1000);
     drawerState.open();
-    runInAction(() => {
-      controller.tokens = 2;
-    });
+    controller.tokens = 2;
     controller.changePage(3);
     expect(controller).toMatchObject({ currentIndex: 3, tokens: 0 });
     expect(drawerState.isOpen).toBe(true);

@@ -112,7 +112,9 @@ describe('first display', () => {
     expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeOnTheScreen();
     expect(visiblePage()).toBe(0);
     expect(within(screen.getByTestId('page-0')).getByTestId('tips-page-Free')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('page-4', hidden)).getByText('About', hidden)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('page-4', hidden)).getByTestId('about-banner-area', hidden),
+    ).toBeTruthy();
   });
 
   it('builds all five pages: four open queries and the About banner, requested once', async () => {
@@ -315,6 +317,22 @@ describe('first build of the feeds', () => {
     act(() => jest.runOnlyPendingTimers());
     expect([0, 1, 2, 3].map(cardsOn)).toEqual([1, 1, 1, 1]);
     expect(database.queries).toHaveLength(4);
+  });
+
+  it("builds the About page's text and buttons after the shown feed's cards, its banner at once", async () => {
+    await renderScreen();
+    const about = () => within(screen.getByTestId('page-4', hidden));
+    expect(about().queryByText('Join Telegram', hidden)).toBeNull();
+    const banners = [...ads.banners];
+    expect(banners).toContain(registry.find(AboutController).bannerAd);
+
+    allResults();
+    act(() => jest.runOnlyPendingTimers());
+    expect(about().getByText('About', hidden)).toBeTruthy();
+    expect(about().getByText('Join Telegram', hidden)).toBeTruthy();
+    // Revealing the page requests no banner again.
+    expect(ads.banners).toEqual(banners);
+    expect(banners.map((banner) => banner.loads)).toEqual(banners.map(() => 1));
   });
 
   it('builds a hidden feed at once when it is shown first', async () => {

@@ -1,5 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
-
+import { Store } from '../../../core/store';
 import type { DatabasePort, TipDocument } from '../../../platform/database';
 
 /** The latest event of a category's live query; each event replaces the last one whole. */
@@ -7,18 +6,14 @@ export type FeedState =
   { kind: 'waiting' } | { kind: 'showing'; documents: readonly TipDocument[] } | { kind: 'failed' };
 
 /** Follows the live query of one category for a tips page. */
-export class TipsFeed {
+export class TipsFeed extends Store {
   state: FeedState = { kind: 'waiting' };
 
   constructor(
     private readonly database: DatabasePort,
     readonly tipType: string,
   ) {
-    makeObservable<TipsFeed, 'showResult' | 'showFailure'>(this, {
-      state: observableRef,
-      showResult: action,
-      showFailure: action,
-    });
+    super();
   }
 
   /** Opens the query; the returned function closes it. */
@@ -32,9 +27,11 @@ export class TipsFeed {
 
   private showResult(documents: readonly TipDocument[]): void {
     this.state = { kind: 'showing', documents };
+    this.update();
   }
 
   private showFailure(): void {
     this.state = { kind: 'failed' };
+    this.update();
   }
 }

@@ -1,8 +1,8 @@
-import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { registry } from '../../../core/registry';
+import { useStore } from '../../../core/store';
 import { ProgressIndicator } from '../../../core/ui/progress-indicator';
 import { countWork } from '../../../core/work-counters';
 import { Bet } from '../../../data/models/bet';
@@ -13,12 +13,14 @@ import { usePageReveal } from './page-stack';
 import { TipsFeed } from './tips-feed';
 
 /**
- * The live list of one category's tips. `observer` memoises it: with the same
- * `tipType` a dashboard re-render leaves the page, its query and its list alone.
+ * The live list of one category's tips. Memoised: with the same `tipType` a
+ * dashboard re-render leaves the page, its query and its list alone.
  */
-export const TipsPage = observer(function TipsPage({ tipType }: { tipType: string }) {
+export const TipsPage = memo(function TipsPage({ tipType }: { tipType: string }) {
   const [feed] = useState(() => new TipsFeed(registry.find(Platform).ports.database, tipType));
-  useEffect(() => feed.open(), [feed]);
+  useStore(feed);
+  // Opened in the commit of the first render, before that frame is painted.
+  useLayoutEffect(() => feed.open(), [feed]);
   const { revealed, contentShown } = usePageReveal();
 
   const { state } = feed;

@@ -174,14 +174,17 @@ describe('TipsStore queries', () => {
     expect(free.events).toEqual([{ ids: ['b', 'a'] }]);
   });
 
-  it('uses a timer by default', async () => {
+  it('delivers after the current code by default, one result for the changes made with it, before any timer', async () => {
     const store = new TipsStore();
     store.set('a', tip('Free', 1, { betId: 'a' }));
     const free = recorder();
     store.watch('Free', free.listener);
+    store.set('b', tip('Free', 2, { betId: 'b' }));
     expect(free.events).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(free.events).toEqual([{ ids: ['a'] }]);
+    const timer = new Promise((resolve) => setTimeout(() => resolve([...free.events]), 0));
+    await Promise.resolve();
+    expect(free.events).toEqual([{ ids: ['b', 'a'] }]);
+    expect(await timer).toEqual([{ ids: ['b', 'a'] }]);
   });
 
   it('fails every open query once, and a later change delivers results again', () => {
