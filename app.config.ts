@@ -1,51 +1,105 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Google's public AdMob test app id; set TIPLARK_ADMOB_ANDROID_APP_ID for a real build.
-const admobAndroidAppId =
-  process.env.TIPLARK_ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+/**
+ * What each EAS build profile must be given. The store build must never ship
+ * Google's public test ids (they serve test ads only), so it fails here,
+ * before anything is built, when one of its ids is missing or is a test id.
+ */
+export const requiredBuildVariables: Readonly<Record<string, readonly string[]>> = {
+  development: [],
+  preview: [],
+  production: [
+    'TIPLARK_ADMOB_ANDROID_APP_ID',
+    'EXPO_PUBLIC_BANNER_AD_UNIT_ID',
+    'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
+    'EXPO_PUBLIC_REWARDED_AD_UNIT_ID',
+  ],
+};
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Tiplark',
-  slug: 'tiplark',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'com.tiplark.app',
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
-    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
-    adaptiveIcon: {
-      backgroundColor: '#000000',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+// Google's public AdMob test publisher: its app and unit ids serve test ads only.
+const testPublisher = 'ca-app-pub-3940256099942544';
+
+/** Throws, naming every variable at fault, when the build profile lacks one it needs. */
+export function checkBuildVariables(env: Readonly<Record<string, string | undefined>>): void {
+  const profile = env.EAS_BUILD_PROFILE;
+  if (profile === undefined) return;
+  const faults = (requiredBuildVariables[profile] ?? []).flatMap((name) => {
+    const value = env[name]?.trim();
+    if (!value) return [`${name} is not set`];
+    if (value.startsWith(testPublisher)) return [`${name} is one of Google's test ids`];
+    return [];
+  });
+  if (faults.length > 0) {
+    throw new Error(
+      `The "${profile}" build needs its AdMob ids: ${faults.join('; ')}. See README, "Building for a device".`,
+    );
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkBuildVariables(process.env);
+  // Google's public AdMob test app id; set TIPLARK_ADMOB_ANDROID_APP_ID for a real build.
+  const admobAndroidAppId = process.env.TIPLARK_ADMOB_ANDROID_APP_ID ?? `${testPublisher}~3347511713`;
+  // The development client (a launcher that loads the bundle from Metro) is
+  // for the development profile only; release builds compile its native
+  // modules' release stubs, and the bundle never imports it.
+  const developmentClient =
+    process.env.EAS_BUILD_PROFILE === 'development' || process.env.TIPLARK_DEV_CLIENT === '1';
+  return {
+    ...config,
+    name: 'Tiplark',
+    slug: 'tiplark',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    // expo-system-ui applies it to the Android window, so a phone in dark mode
+    // starts with a light window too.
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'com.tiplark.app',
+      googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      adaptiveIcon: {
+        backgroundColor: '#000000',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      predictiveBackGestureEnabled: false,
     },
-    predictiveBackGestureEnabled: false,
-  },
-  web: { favicon: './assets/favicon.png' },
-  plugins: [
-    '@react-native-firebase/app',
-    '@react-native-firebase/auth',
-    '@react-native-firebase/messaging',
-    ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId }],
-    [
-      'expo-build-properties',
-      {
-        android: {
-          // Notifee ships its core library as a local maven repository.
-          extraMavenRepos: ['../node_modules/@notifee/react-native/android/libs'],
-          // Android 11 package visibility: without these, canOpenURL answers false.
-          manifestQueries: {
-            package: ['com.whatsapp', 'org.telegram.messenger'],
-            intent: [
-              { action: 'VIEW', data: { scheme: 'https' } },
-              { action: 'VIEW', data: { scheme: 'mailto' } },
-            ],
+    web: { favicon: './assets/favicon.png' },
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/auth',
+      '@react-native-firebase/messaging',
+      ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId }],
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+      ],
+      './plugins/with-notification-icon',
+      // Prebuild applies the development client's plugin by itself once the
+      // package is installed; outside the development profile it must add no
+      // launcher scheme to the manifest.
+      developmentClient ? 'expo-dev-client' : ['expo-dev-client', { addGeneratedScheme: false }],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            // Notifee ships its core library as a local maven repository.
+            extraMavenRepos: ['../node_modules/@notifee/react-native/android/libs'],
+            // Android 11 package visibility: without these, canOpenURL answers false.
+            manifestQueries: {
+              package: ['com.whatsapp', 'org.telegram.messenger'],
+              intent: [
+                { action: 'VIEW', data: { scheme: 'https' } },
+                { action: 'VIEW', data: { scheme: 'mailto' } },
+              ],
+            },
           },
         },
-      },
+      ],
     ],
-  ],
-});
+  };
+};

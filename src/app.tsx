@@ -18,6 +18,15 @@ export function createApp(ports: PlatformPorts) {
     </>
   );
   return function App() {
-    return <AppShell start={start} routes={getPages} initialRoute={initialRoute} overlays={overlays} />;
+    return (
+      <AppShell
+        start={start}
+        routes={getPages}
+        initialRoute={initialRoute}
+        overlays={overlays}
+        connectivity={ports.connectivity}
+        splashScreen={ports.splashScreen}
+      />
+    );
   };
 }

@@ -27,6 +27,6 @@ export async function initServices(ports: PlatformPorts): Promise<void> {
   await registry.putAsync(AuthenticationService, () => new AuthenticationService(ports.auth).init());
   await registry.putAsync(ConnectivityService, () => new ConnectivityService(ports.connectivity).init());
   await registry.putAsync(PushNotificationsService, () =>
-    new PushNotificationsService(ports.messaging, ports.notifications).init(),
+    new PushNotificationsService(ports.messaging, ports.notifications, ports.connectivity).init(),
   );
 }

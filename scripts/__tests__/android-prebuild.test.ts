@@ -2,15 +2,18 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { notificationSmallIcon } from '../../src/platform/notification-icon';
 
 // Gradle cannot run here, so the Android build is checked at the manifest that
 // prebuild generates from app.config.ts and the config plugins.
 const root = join(__dirname, '..', '..');
 let work: string;
 let manifest: string;
+let res: string;
 let settingsGradle: string;
 
 /** Runs expo-modules-autolinking in the prebuilt copy, as its Gradle build does, and reads its JSON. */
@@ -29,7 +32,7 @@ function autolinking(...args: string[]): unknown {
 
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'tiplark-prebuild-'));
-  for (const name of ['package.json', 'app.config.ts', 'index.ts', 'assets']) {
+  for (const name of ['package.json', 'app.config.ts', 'index.ts', 'assets', 'plugins']) {
     cpSync(join(root, name), join(work, name), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
@@ -48,6 +51,8 @@ beforeAll(() => {
       cwd: work,
       env: {
         ...process.env,
+        EAS_BUILD_PROFILE: undefined,
+        TIPLARK_DEV_CLIENT: undefined,
         CI: '1',
         GOOGLE_SERVICES_JSON: join(__dirname, 'fixtures', 'google-services.json'),
       },
@@ -55,6 +60,7 @@ beforeAll(() => {
     },
   );
   manifest = readFileSync(join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  res = join(work, 'android', 'app', 'src', 'main', 'res');
   settingsGradle = readFileSync(join(work, 'android', 'settings.gradle'), 'utf8');
 }, 180_000);
 
@@ -89,6 +95,24 @@ describe('the generated Android manifest', () => {
     expect(readFileSync(join(work, 'android', 'app', 'google-services.json'), 'utf8')).toContain(
       'com.tiplark.app',
     );
+  });
+
+  it('ships the monochrome small icon that every notification names', () => {
+    const icon = readFileSync(join(res, 'drawable', `${notificationSmallIcon}.xml`), 'utf8');
+    expect(icon).toContain('<vector');
+    // Android draws a small icon as a mask: white on transparent, no other colour.
+    expect(icon.match(/#[0-9A-F]{8}/gi)?.every((colour) => colour.toUpperCase() === '#FFFFFFFF')).toBe(true);
+  });
+
+  it('applies the light theme to the Android window through expo-system-ui', () => {
+    const strings = readFileSync(join(res, 'values', 'strings.xml'), 'utf8');
+    expect(strings).toMatch(/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+  });
+
+  it('holds the native splash screen and leaves the development client out of other builds', () => {
+    expect(existsSync(join(res, 'drawable-xxhdpi', 'splashscreen_logo.png'))).toBe(true);
+    expect(manifest).toContain('android:theme="@style/Theme.App.SplashScreen"');
+    expect(manifest).not.toContain('exp+tiplark');
   });
 });
 

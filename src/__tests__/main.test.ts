@@ -56,8 +56,14 @@ function fakePorts(log: Log, overrides: Partial<Record<string, () => Promise<voi
     database: { watchTips: () => noop },
     connectivity: { subscribe: () => noop },
     messaging: { subscribeToTopic: async () => {}, setBackgroundMessageHandler: noop },
-    notifications: { initialize: async () => {}, show: async () => {}, requestPermission: async () => true },
+    notifications: {
+      initialize: async () => {},
+      show: async () => {},
+      requestPermission: async () => true,
+      ignoreEvents: () => {},
+    },
     links: { open: async () => true, canOpen: async () => true, openExternally: async () => true },
+    splashScreen: { hide: noop },
   };
 }
 

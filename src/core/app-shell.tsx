@@ -2,24 +2,20 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ConnectivityPort } from '../platform/connectivity';
+import type { SplashScreenPort } from '../platform/splash-screen';
 import type { Route } from '../routes';
 import { BehindDialogs } from './dialogs';
 import { registry } from './registry';
+import { isNetworkError, retryWhenOnline, startFailureText } from './start-failure';
 import { FilledButton } from './ui/button';
+import { ProgressIndicator } from './ui/progress-indicator';
 import { Text } from './ui/text';
 
-type StartState = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed'; error: unknown };
+export { errorKind } from './start-failure';
 
-/** The kind of a start-up error as a user may report it: its code, else its class name. */
-export function errorKind(error: unknown): string {
-  if (typeof error === 'object' && error !== null) {
-    const code = (error as { code?: unknown }).code;
-    if (typeof code === 'string' && code !== '') return code;
-    const name = (error as { name?: unknown }).name;
-    if (typeof name === 'string' && name !== '') return name;
-  }
-  return 'Error';
-}
+type StartState =
+  { kind: 'starting'; again: boolean } | { kind: 'running' } | { kind: 'failed'; error: unknown };
 
 export interface AppShellProps {
   /** Runs the start-up sequence; the shell opens the initial route once it resolves. */
@@ -28,15 +24,26 @@ export interface AppShellProps {
   initialRoute: string;
   /** Rendered above every route: the dialog stack and the snackbar queue. */
   overlays?: ReactNode;
+  /** After a start-up that failed for want of a network, the shell starts again when it returns. */
+  connectivity?: ConnectivityPort;
+  /** The platform's start-up screen, held until the route or the failure is shown. */
+  splashScreen?: SplashScreenPort;
 }
 
 /**
- * The application shell. Until start-up has finished it shows nothing; a failed
- * start-up shows what went wrong and a "Retry" that runs the whole sequence
- * again, so there is never a half-started app.
+ * The application shell. Until start-up has finished the platform's start-up
+ * screen stays up; a failed start-up shows what went wrong and a "Retry" that
+ * runs the whole sequence again, so there is never a half-started app.
  */
-export function AppShell({ start, routes, initialRoute, overlays }: AppShellProps) {
-  const [state, setState] = useState<StartState>({ kind: 'starting' });
+export function AppShell({
+  start,
+  routes,
+  initialRoute,
+  overlays,
+  connectivity,
+  splashScreen,
+}: AppShellProps) {
+  const [state, setState] = useState<StartState>({ kind: 'starting', again: false });
 
   const run = useCallback(() => {
     start().then(
@@ -53,14 +60,28 @@ export function AppShell({ start, routes, initialRoute, overlays }: AppShellProp
   const retry = useCallback(() => {
     // Services made before the failing step are closed, so the sequence starts clean.
     registry.reset();
-    setState({ kind: 'starting' });
+    setState({ kind: 'starting', again: true });
     run();
   }, [run]);
+
+  useEffect(() => {
+    if (state.kind !== 'starting') splashScreen?.hide();
+  }, [state.kind, splashScreen]);
+
+  const offline = state.kind === 'failed' && isNetworkError(state.error);
+  useEffect(() => {
+    if (offline && connectivity) return retryWhenOnline(connectivity, retry);
+  }, [offline, connectivity, retry]);
 
   const route = routes.find((candidate) => candidate.name === initialRoute);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
+        {state.kind === 'starting' && state.again && (
+          <View style={styles.starting}>
+            <ProgressIndicator />
+          </View>
+        )}
         {state.kind === 'failed' && <StartFailure error={state.error} onRetry={retry} />}
         {state.kind === 'running' && route && (
           <BehindDialogs>
@@ -85,13 +106,14 @@ function RouteView({ route }: { route: Route }) {
 }
 
 function StartFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const { title, detail } = startFailureText(error);
   return (
     <View style={styles.failure} accessibilityRole="alert">
       <Text variant="titleMedium" style={styles.failureText}>
-        Tiplark could not start
+        {title}
       </Text>
       <Text variant="bodyMedium" style={styles.failureText}>
-        {errorKind(error)}
+        {detail}
       </Text>
       <FilledButton onPress={onRetry}>Retry</FilledButton>
     </View>
@@ -103,4 +125,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   failureText: { textAlign: 'center' },
+  starting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

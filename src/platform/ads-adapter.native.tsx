@@ -1,5 +1,4 @@
-import { memo, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
 // The SDK's own modules, not its index: the index re-exports every API of the
 // SDK (consent with @iabtcf/core, ad pools, native ads, hooks), and without
 // tree shaking, as release builds bundle, all of it would ship and load at
@@ -13,8 +12,6 @@ import { RewardedAdEventType } from 'react-native-google-mobile-ads/src/Rewarded
 import { BannerAd as SdkBannerAd } from 'react-native-google-mobile-ads/src/ads/BannerAd';
 import { InterstitialAd as SdkInterstitialAd } from 'react-native-google-mobile-ads/src/ads/InterstitialAd';
 import { RewardedAd as SdkRewardedAd } from 'react-native-google-mobile-ads/src/ads/RewardedAd';
-
-import { Store, useStore } from '../core/store';
 
 import type {
   AdsPort,
@@ -32,51 +29,37 @@ const emptyRequest = {};
 
 /**
  * A banner of the SDK is a view that requests its ad when it is mounted and
- * frees it when unmounted. `load` therefore puts the banner among the mounted
- * ones: drawn by a `BannerView` that shows it, else kept by the port's host.
+ * frees it when unmounted. A banner that nobody can see must never be
+ * requested (AdMob counts a rendered but unseen ad as a hidden ad), so `load`
+ * only marks the banner as wanted: it is mounted, and so requested, by a
+ * `BannerView` that is visible, and by nothing else.
  */
-class NativeBanner extends Store implements BannerAd {
+class NativeBanner implements BannerAd {
   readonly format = 'banner';
-  state: 'created' | 'mounted' | 'released' = 'created';
-  /** BannerViews that draw this banner now. */
-  views = 0;
+  state: 'created' | 'wanted' | 'released' = 'created';
   private settled = false;
+  private readonly watchers = new Set<() => void>();
 
   constructor(
-    readonly id: number,
     readonly adUnitId: string,
     private readonly listener: BannerAdListener,
-    private readonly registry: BannerRegistry,
-  ) {
-    super();
-  }
+  ) {}
 
   load(): void {
     if (this.state !== 'created') return;
-    this.state = 'mounted';
-    this.update();
-    // A BannerView placed in the same render claims the banner first, so the
-    // host does not mount it only to let go of it again.
-    setTimeout(() => this.registry.add(this), 0);
+    this.setState('wanted');
   }
 
   release(): void {
-    if (this.state === 'released') return;
-    this.state = 'released';
-    this.update();
-    this.registry.remove(this);
+    this.setState('released');
   }
 
-  // The host follows the number of views, not the views themselves.
-  claim(): void {
-    this.views += 1;
-    this.registry.update();
-  }
+  readonly watch = (onChange: () => void): (() => void) => {
+    this.watchers.add(onChange);
+    return () => this.watchers.delete(onChange);
+  };
 
-  unclaim(): void {
-    this.views -= 1;
-    this.registry.update();
-  }
+  readonly current = () => this.state;
 
   // A mounted banner refreshes itself and reports each refresh; the listener
   // hears only the outcome of the load it asked for.
@@ -91,27 +74,11 @@ class NativeBanner extends Store implements BannerAd {
     this.settled = true;
     this.listener.onFailed(this, error);
   }
-}
 
-class BannerRegistry extends Store {
-  banners: NativeBanner[] = [];
-
-  add(banner: NativeBanner): void {
-    if (banner.state === 'released' || this.banners.includes(banner)) return;
-    this.banners.push(banner);
-    this.update();
-  }
-
-  /** Banners to keep mounted out of sight: loaded, not released, drawn by no BannerView. */
-  get hosted(): NativeBanner[] {
-    return this.banners.filter((banner) => banner.state === 'mounted' && banner.views === 0);
-  }
-
-  remove(banner: NativeBanner): void {
-    const index = this.banners.indexOf(banner);
-    if (index < 0) return;
-    this.banners.splice(index, 1);
-    this.update();
+  private setState(state: NativeBanner['state']): void {
+    if (this.state === state) return;
+    this.state = state;
+    for (const onChange of [...this.watchers]) onChange();
   }
 }
 
@@ -127,11 +94,20 @@ function SdkBanner({ banner }: { banner: NativeBanner }) {
   );
 }
 
+/** Mounts the SDK's banner only while the banner is wanted and its place can be seen. */
+function BannerView({ banner, visible }: { banner: BannerAd; visible: boolean }) {
+  const native = banner as NativeBanner;
+  const state = useSyncExternalStore(native.watch, native.current);
+  if (!visible || state !== 'wanted') return null;
+  return <SdkBanner banner={native} />;
+}
+
 type SdkFullScreenAd = SdkInterstitialAd | SdkRewardedAd;
 
 /** A loaded interstitial or rewarded ad of the SDK. */
 class NativeFullScreenAd<Format extends 'interstitial' | 'rewarded'> {
   private onDismissed: (() => void) | undefined;
+  private over = false;
   onUserEarnedReward: RewardHandler | undefined;
 
   constructor(
@@ -143,26 +119,46 @@ class NativeFullScreenAd<Format extends 'interstitial' | 'rewarded'> {
     this.onDismissed = onDismissed;
   }
 
-  dismissed(): void {
+  /**
+   * The shown ad is gone: closed by the user, or it failed to show. Either way
+   * the SDK no longer holds it as loaded, so the owner hears one dismissal and
+   * loads the next one.
+   */
+  end(): void {
+    if (this.over) return;
+    this.over = true;
     this.onDismissed?.();
   }
 
   release(): void {
     this.sdkAd.destroy();
   }
+
+  protected async present(): Promise<void> {
+    // The SDK throws at once when the ad is not loaded or a show is already
+    // under way; that changes nothing about the ad and is only a rejection here.
+    const showing = this.sdkAd.show();
+    try {
+      await showing;
+    } catch (error) {
+      // The native module refused the show (no activity, or the ad had gone):
+      // the SDK keeps the ad marked as shown, so it can never be shown again.
+      this.end();
+      throw error;
+    }
+  }
 }
 
 class NativeInterstitialAd extends NativeFullScreenAd<'interstitial'> implements InterstitialAd {
-  // The SDK throws at once when the ad cannot be shown; callers see a rejection instead.
-  async show(): Promise<void> {
-    await this.sdkAd.show();
+  show(): Promise<void> {
+    return this.present();
   }
 }
 
 class NativeRewardedAd extends NativeFullScreenAd<'rewarded'> implements RewardedAd {
-  async show(onUserEarnedReward: RewardHandler): Promise<void> {
+  show(onUserEarnedReward: RewardHandler): Promise<void> {
     this.onUserEarnedReward = onUserEarnedReward;
-    await this.sdkAd.show();
+    return this.present();
   }
 
   earned(reward: RewardItem): void {
@@ -172,7 +168,8 @@ class NativeRewardedAd extends NativeFullScreenAd<'rewarded'> implements Rewarde
 
 /**
  * Wires one load: the SDK reports rewarded loads only as RewardedAdEventType.LOADED.
- * An error after the load belongs to a show and changes nothing: the ad stays as it was.
+ * An ERROR before the load is the load's failure; after it, the show failed,
+ * which the SDK reports with ERROR and never with CLOSED.
  */
 function issueLoad(
   ad: NativeInterstitialAd | NativeRewardedAd,
@@ -186,56 +183,27 @@ function issueLoad(
     callback.onLoaded(undefined);
   });
   sdkAd.addAdEventListener(AdEventType.ERROR, (error) => {
-    if (loaded) return;
+    if (loaded) {
+      ad.end();
+      return;
+    }
     sdkAd.destroy();
     callback.onFailed(error);
   });
-  sdkAd.addAdEventListener(AdEventType.CLOSED, () => ad.dismissed());
+  sdkAd.addAdEventListener(AdEventType.CLOSED, () => ad.end());
   if (ad instanceof NativeRewardedAd) {
     sdkAd.addAdEventListener(RewardedAdEventType.EARNED_REWARD, (reward) => ad.earned(reward));
   }
   sdkAd.load();
 }
 
+// Full-screen ads are drawn by the SDK in an activity of its own, and banners
+// by their BannerView: the host has nothing to draw on a phone.
+function Host() {
+  return null;
+}
+
 export function createAdsPort(): AdsPort {
-  const registry = new BannerRegistry();
-  let bannerCount = 0;
-
-  const BannerView = memo(function BannerView({ banner }: { banner: BannerAd }) {
-    const native = banner as NativeBanner;
-    useStore(native);
-    // Claimed before paint, so the host lets go of the banner in the same frame.
-    useLayoutEffect(() => {
-      native.claim();
-      return () => native.unclaim();
-    }, [native]);
-    if (native.state !== 'mounted') return null;
-    return <SdkBanner banner={native} />;
-  });
-
-  /**
-   * The advertisement service keeps one banner loaded for the life of the
-   * process although no screen shows it. A banner only loads as a mounted
-   * view, so such banners are mounted here: out of sight and out of reach of
-   * touches, which lets the request and its outcome happen as the service
-   * expects.
-   */
-  const Host = memo(function AdsHost() {
-    useStore(registry);
-    return (
-      <View
-        style={styles.offscreen}
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        {registry.hosted.map((banner) => (
-          <SdkBanner key={banner.id} banner={banner} />
-        ))}
-      </View>
-    );
-  });
-
   return {
     async initialize() {
       await mobileAds().initialize();
@@ -244,8 +212,7 @@ export function createAdsPort(): AdsPort {
       await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...testDeviceIds] });
     },
     createBanner(adUnitId, listener) {
-      bannerCount += 1;
-      return new NativeBanner(bannerCount, adUnitId, listener, registry);
+      return new NativeBanner(adUnitId, listener);
     },
     loadInterstitial(adUnitId, callback) {
       const ad = new NativeInterstitialAd(
@@ -268,7 +235,3 @@ export function createAdsPort(): AdsPort {
     Host,
   };
 }
-
-const styles = StyleSheet.create({
-  offscreen: { position: 'absolute', left: -10000, top: 0, width: 320, height: 50, opacity: 0 },
-});

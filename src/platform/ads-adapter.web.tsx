@@ -195,7 +195,8 @@ export function createAdsPort(): AdsPort {
     }, loadDelayMs);
   };
 
-  const BannerView = memo(function BannerView({ banner }: { banner: BannerAd }) {
+  // The preview keeps modelling every load, seen or not: its banner draws wherever it is placed.
+  const BannerView = memo(function BannerView({ banner }: { banner: BannerAd; visible: boolean }) {
     useStore(banner as PreviewBanner);
     if ((banner as PreviewBanner).state !== 'loaded') return null;
     return (

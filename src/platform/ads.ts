@@ -22,14 +22,13 @@ export interface AdsPort {
   /**
    * Draws a banner in place, at its own size once it has loaded and at no size
    * before. On Android a banner is a view that makes its request where it is
-   * placed, so mount this as soon as the banner's `load` was called: mounting
-   * it only after the banner loaded elsewhere requests the banner a second time.
+   * mounted, and an ad that is rendered where nobody can see it counts as a
+   * hidden ad: there the banner is requested only while `visible` is true (its
+   * place is on screen), and a banner that no visible view draws is never
+   * requested, so its listener hears nothing.
    */
-  BannerView: ComponentType<{ banner: BannerAd }>;
-  /**
-   * Mounted once by the shell, above everything: keeps banners that are loaded
-   * but drawn by no `BannerView`, and (in the preview) draws full-screen ads.
-   */
+  BannerView: ComponentType<{ banner: BannerAd; visible: boolean }>;
+  /** Mounted once by the shell, above everything: in the preview it draws full-screen ads. */
   Host: ComponentType;
 }
 

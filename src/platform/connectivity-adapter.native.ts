@@ -3,7 +3,7 @@ import { addEventListener, NetInfoStateType, type NetInfoState } from '@react-na
 import type { ConnectivityPort, NetworkKind } from './connectivity';
 
 const kinds: Record<NetInfoStateType, NetworkKind> = {
-  [NetInfoStateType.unknown]: 'none',
+  [NetInfoStateType.unknown]: 'none', // never delivered: see isUndetermined
   [NetInfoStateType.none]: 'none',
   [NetInfoStateType.cellular]: 'mobile',
   [NetInfoStateType.wifi]: 'wifi',
@@ -20,13 +20,15 @@ export function networkKind(state: NetInfoState): NetworkKind {
 }
 
 /**
- * NetInfo starts each listener with its state before the platform has answered
- * (type unknown, isConnected null). That is no report about the device, so it
- * is skipped rather than read as "no network", which would warn on every start.
- * An unknown type once the platform has answered still counts as none.
+ * NetInfo on Android reports "unknown" both before the platform has answered
+ * and for a network whose transport it does not recognise, always with
+ * isConnected false (ConnectivityReceiver): it never says undetermined with
+ * null. Only "none" (no network at all) is a determined loss, so an unknown
+ * state is no report: it neither warns nor ends the kind that came before it,
+ * and a brief unknown during a handover stacks no dialogs.
  */
 function isUndetermined(state: NetInfoState): boolean {
-  return state.type === NetInfoStateType.unknown && state.isConnected === null;
+  return state.type === NetInfoStateType.unknown;
 }
 
 export function createConnectivityPort(): ConnectivityPort {

@@ -10,6 +10,7 @@ import { createLinksPort } from './links-adapter';
 import { createMessagingPort } from './messaging-adapter';
 import { createNotificationsPort } from './notifications-adapter';
 import type { PlatformPorts } from './ports';
+import { createSplashScreenPort } from './splash-screen-adapter';
 
 export function createPorts(): PlatformPorts {
   return {
@@ -22,5 +23,6 @@ export function createPorts(): PlatformPorts {
     messaging: createMessagingPort(),
     notifications: createNotificationsPort(),
     links: createLinksPort(),
+    splashScreen: createSplashScreenPort(),
   };
 }

@@ -2,6 +2,7 @@ import notifee, {
   AlarmType,
   AndroidCategory,
   AndroidImportance,
+  AndroidNotificationSetting,
   AndroidStyle,
   AndroidVisibility,
   AuthorizationStatus,
@@ -26,6 +27,7 @@ import type {
   NotificationSchedule,
 } from '../data/push/notification-payload';
 import { calendarRepeat, nextCalendarTime } from './calendar-time';
+import { notificationSmallIcon, shippedSmallIcons } from './notification-icon';
 import type { NotificationChannel, NotificationsPort } from './notifications';
 
 /** Android parses #AARRGGBB. */
@@ -77,6 +79,17 @@ function image(uri: string | undefined): string | undefined {
 /** The library rejects keys that are present but undefined; leave them out. */
 function defined<T extends object>(object: T): T {
   return Object.fromEntries(Object.entries(object).filter(([, value]) => value !== undefined)) as T;
+}
+
+/**
+ * The payload's small icon when the APK has it, else the app's own. Given a
+ * name it cannot find, the library sets no small icon at all and the system
+ * refuses the notification; without a name it uses the launcher icon, which
+ * Android masks to a white blob.
+ */
+export function smallIcon(uri: string | undefined): string {
+  const name = resourceName(uri);
+  return name !== undefined && shippedSmallIcons.includes(name) ? name : notificationSmallIcon;
 }
 
 /** A tap on the notification opens the app, as a tap on any notification does. */
@@ -150,7 +163,7 @@ export function toNotifeeNotification(request: NotificationRequest): Notificatio
   const android: NotificationAndroid = defined({
     channelId: content.channelKey,
     groupId: content.groupKey,
-    smallIcon: resourceName(content.icon),
+    smallIcon: smallIcon(content.icon),
     largeIcon: image(content.largeIcon),
     style: style(content),
     sound: resourceName(content.customSound),
@@ -244,6 +257,27 @@ export function toNotifeeChannel(channel: NotificationChannel): AndroidChannel {
   });
 }
 
+const exactAlarms: readonly (AlarmType | undefined)[] = [
+  AlarmType.SET_EXACT,
+  AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE,
+  AlarmType.SET_ALARM_CLOCK,
+];
+
+/**
+ * The trigger as the device can keep it. From Android 12 an exact alarm needs
+ * the exact-alarm permission, which Android 14 and later deny by default; the
+ * library then schedules nothing and still resolves. Without the permission a
+ * trigger that asks for an exact alarm falls back to an inexact one that may
+ * fire while the device is idle.
+ */
+export async function schedulableTrigger(trigger: Trigger): Promise<Trigger> {
+  if (trigger.type !== TriggerType.TIMESTAMP || typeof trigger.alarmManager !== 'object') return trigger;
+  if (!exactAlarms.includes(trigger.alarmManager.type)) return trigger;
+  const settings = await notifee.getNotificationSettings();
+  if (settings.android.alarm === AndroidNotificationSetting.ENABLED) return trigger;
+  return { ...trigger, alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE } };
+}
+
 export function createNotificationsPort(): NotificationsPort {
   return {
     async initialize({ channels, channelGroups }) {
@@ -255,8 +289,13 @@ export function createNotificationsPort(): NotificationsPort {
     async show(request) {
       const notification = toNotifeeNotification(request);
       const trigger = request.schedule && toNotifeeTrigger(request.schedule, Date.now());
-      if (trigger) await notifee.createTriggerNotification(notification, trigger);
+      if (trigger) await notifee.createTriggerNotification(notification, await schedulableTrigger(trigger));
       else await notifee.displayNotification(notification);
+    },
+
+    ignoreEvents() {
+      notifee.onBackgroundEvent(async () => {});
+      notifee.onForegroundEvent(() => {});
     },
 
     async requestPermission() {

@@ -27,6 +27,9 @@ export function createNotificationsPort(): NotificationsPort {
       }
     },
 
+    // Browser notifications carry no events the app would hear.
+    ignoreEvents() {},
+
     async requestPermission() {
       const BrowserNotification = browserNotifications();
       if (!BrowserNotification) return false;

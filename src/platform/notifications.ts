@@ -45,4 +45,10 @@ export interface NotificationsPort {
   show(request: NotificationRequest): Promise<void>;
   /** Asks for the POST_NOTIFICATIONS runtime permission; answers whether notifications may be shown. */
   requestPermission(): Promise<boolean>;
+  /**
+   * Registers handlers for the user's taps and dismissals, in the foreground
+   * and in the background. The app does not react to them; without a handler
+   * the library's background task warns and ends on each event.
+   */
+  ignoreEvents(): void;
 }

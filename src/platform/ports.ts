@@ -7,6 +7,7 @@ import type { KeyValueStorePort } from './key-value-store';
 import type { LinksPort } from './links';
 import type { MessagingPort } from './messaging';
 import type { NotificationsPort } from './notifications';
+import type { SplashScreenPort } from './splash-screen';
 
 /** Everything the app needs from the platform, one port per SDK. */
 export interface PlatformPorts {
@@ -19,6 +20,7 @@ export interface PlatformPorts {
   messaging: MessagingPort;
   notifications: NotificationsPort;
   links: LinksPort;
+  splashScreen: SplashScreenPort;
 }
 
 /** Registry entry through which screens and controllers reach the ports. */

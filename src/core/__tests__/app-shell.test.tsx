@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { ConnectivityPort, NetworkKind } from '../../platform/connectivity';
 import { AppShell, errorKind } from '../app-shell';
 import { registry } from '../registry';
 
@@ -18,7 +19,10 @@ function Home() {
 
 const routes = [{ name: '/home', page: Home, binding: { dependencies: jest.fn() } }];
 
-afterEach(() => registry.reset());
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.reset();
+});
 
 describe('the application shell', () => {
   it('shows the initial route only once start-up has finished, after its binding ran', async () => {
@@ -34,8 +38,8 @@ describe('the application shell', () => {
 
   it('shows the kind of a start-up failure and starts again, from a clean registry, on "Retry"', async () => {
     const made = new Made();
-    const failure = Object.assign(new Error('A network error occurred'), {
-      code: 'auth/network-request-failed',
+    const failure = Object.assign(new Error('This operation is restricted to administrators only.'), {
+      code: 'auth/admin-restricted-operation',
     });
     const start = jest
       .fn<Promise<void>, []>()
@@ -48,7 +52,7 @@ describe('the application shell', () => {
 
     render(<AppShell start={start} routes={routes} initialRoute="/home" />);
     await screen.findByText('Tiplark could not start');
-    expect(screen.getByText('auth/network-request-failed')).toBeTruthy();
+    expect(screen.getByText('auth/admin-restricted-operation')).toBeTruthy();
     expect(screen.queryByText('home page')).toBeNull();
 
     fireEvent.press(screen.getByText('Retry'));
@@ -57,6 +61,50 @@ describe('the application shell', () => {
     expect(registry.isRegistered(Made)).toBe(false);
     await waitFor(() => expect(start).toHaveBeenCalledTimes(2));
   });
+
+  it('says there is no connection and starts again by itself when the network returns', async () => {
+    const watchers = new Set<(kind: NetworkKind) => void>();
+    const connectivity: ConnectivityPort = {
+      subscribe: (onChange) => {
+        watchers.add(onChange);
+        return () => watchers.delete(onChange);
+      },
+    };
+    const report = (kind: NetworkKind) => act(() => [...watchers].forEach((watch) => watch(kind)));
+    const start = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(
+        Object.assign(new Error('A network error'), { code: 'auth/network-request-failed' }),
+      )
+      .mockResolvedValueOnce();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    render(<AppShell start={start} routes={routes} initialRoute="/home" connectivity={connectivity} />);
+    await screen.findByText('No internet connection');
+    expect(screen.queryByText('auth/network-request-failed')).toBeNull();
+    report('none');
+    expect(start).toHaveBeenCalledTimes(1);
+    report('wifi');
+    await screen.findByText('home page');
+    expect(start).toHaveBeenCalledTimes(2);
+    expect(watchers.size).toBe(0);
+  });
+
+  it.each(['route', 'failure'] as const)(
+    'holds the start-up screen until the %s is shown',
+    async (outcome) => {
+      let settle!: () => void;
+      const start = () =>
+        new Promise<void>((done, fail) => (settle = outcome === 'route' ? done : () => fail(new Error('x'))));
+      const splashScreen = { hide: jest.fn() };
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      render(<AppShell start={start} routes={routes} initialRoute="/home" splashScreen={splashScreen} />);
+      expect(splashScreen.hide).not.toHaveBeenCalled();
+      settle();
+      await screen.findByText(outcome === 'route' ? 'home page' : 'Tiplark could not start');
+      expect(splashScreen.hide).toHaveBeenCalled();
+    },
+  );
 
   it.each([
     [Object.assign(new Error('x'), { code: 'firestore/unavailable' }), 'firestore/unavailable'],

@@ -1,5 +1,6 @@
 import { Service } from '../../core/lifecycle';
 import type { CloudAppPort } from '../../platform/cloud-app';
+import type { ConnectivityPort, NetworkKind, Unsubscribe } from '../../platform/connectivity';
 import type { MessagingPort, PushMessage } from '../../platform/messaging';
 import type { NotificationChannel, NotificationsPort } from '../../platform/notifications';
 import { createNotificationFromData } from '../push/notification-payload';
@@ -37,17 +38,28 @@ export const publicChannel: NotificationChannel = {
 /** Subscribes the device to the topic "public" and turns background data messages into notifications. */
 export class PushNotificationsService extends Service {
   private channelCreated: Promise<void> | undefined;
+  private subscribed = false;
+  private subscriptionFailed = false;
+  private offlineSinceAttempt = false;
+  private watch: Unsubscribe | undefined;
 
   constructor(
     private readonly messaging: MessagingPort,
     private readonly notifications: NotificationsPort,
+    private readonly connectivity: ConnectivityPort,
   ) {
     super();
   }
 
+  /**
+   * Completes once the topic subscription has been requested, not once it has
+   * been made: offline, the messaging client's subscription waits for the
+   * network instead of failing, and the first screen must not wait with it.
+   */
   async init(): Promise<this> {
     this.initialize();
-    await this.messaging.subscribeToTopic(publicTopic);
+    this.watch = this.connectivity.subscribe((kind) => this.onNetworkChange(kind));
+    this.subscribeToTopic();
     this.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     // Android 13 and later show no notification without this runtime
     // permission. It is asked once the channel exists (the system wants one
@@ -55,6 +67,39 @@ export class PushNotificationsService extends Service {
     const channelCreated = this.channelCreated;
     void channelCreated?.then(() => this.notifications.requestPermission());
     return this;
+  }
+
+  override onClose(): void {
+    this.watch?.();
+  }
+
+  /** The topic subscription, in the background; a failure goes to error reporting. */
+  private subscribeToTopic(): void {
+    this.offlineSinceAttempt = false;
+    this.subscriptionFailed = false;
+    this.messaging.subscribeToTopic(publicTopic).then(
+      () => {
+        this.subscribed = true;
+        this.watch?.();
+        this.watch = undefined;
+      },
+      (error: unknown) => {
+        this.subscriptionFailed = true;
+        console.error(error);
+      },
+    );
+  }
+
+  // Until it has succeeded once, the subscription is asked for again each time
+  // the network comes back: after a failure, or after a loss of the network
+  // while an attempt was still waiting.
+  private onNetworkChange(kind: NetworkKind): void {
+    if (this.subscribed) return;
+    if (kind === 'none') {
+      this.offlineSinceAttempt = true;
+      return;
+    }
+    if (this.subscriptionFailed || this.offlineSinceAttempt) this.subscribeToTopic();
   }
 
   /** Starts registering the channel "public"; its outcome is not waited for. */
@@ -83,17 +128,21 @@ export function registerBackgroundMessageHandler(
 ): void {
   backgroundPorts = { cloudApp: ports.cloudApp, notifications: ports.notifications };
   ports.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  // Taps and dismissals start the library's own headless task in the same way.
+  ports.notifications.ignoreEvents();
 }
 
 /**
  * Runs in the messaging client's own execution context for each data message
  * that arrives while the app is not in the foreground. It initialises the cloud
- * app there and hands the data map on without waiting for the notification.
+ * app there and hands the data map on. It waits until the notification has been
+ * posted: the context may end as soon as the handler has, while the library is
+ * still fetching a picture. An id out of range ends the handler with its error.
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   if (!backgroundPorts)
     throw new Error('registerBackgroundMessageHandler must run before a message is handled');
   const { cloudApp, notifications } = backgroundPorts;
   await cloudApp.initializeDefaultApp();
-  void createNotificationFromData(message.data ?? {}, notifications);
+  await createNotificationFromData(message.data ?? {}, notifications);
 }

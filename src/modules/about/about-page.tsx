@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../../core/icons';
+import { usePageShown } from '../../core/page-shown';
 import { registry } from '../../core/registry';
 import { useStore } from '../../core/store';
 import { telegramLink } from '../../core/settings';
@@ -40,27 +41,29 @@ const emailIcon = (color: string) => (
 );
 
 /**
- * The banner's place. It follows `isBannerAdReady` by itself: the box takes
- * the banner's size once it has loaded and is empty otherwise. The banner's
- * view is placed at once, hidden, because an Android banner makes its request
- * where it is placed; placing it only after the load would request it again.
+ * The banner's place. It follows `isBannerAdReady` by itself: the box shows
+ * the banner once it has loaded and is empty otherwise. The banner's view sits
+ * in the box from the start, because an Android banner makes its request where
+ * it is mounted; it is told whether its page is on screen, since a banner must
+ * not be requested where nobody can see it.
  */
 export const BannerArea = memo(function BannerArea() {
   const controller = registry.find(AboutController);
   useStore(controller.isBannerAdReady);
   const ready = controller.isBannerAdReady.get();
   const banner = controller.bannerAd;
+  const shown = usePageShown();
   const { BannerView } = registry.find(Platform).ports.ads;
   return (
     <View style={styles.bannerArea} testID="about-banner-area">
       {banner !== undefined && (
         <View
-          style={ready ? styles.bannerBox : styles.bannerHidden}
+          style={styles.bannerBox}
           aria-hidden={!ready}
           importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
           testID={ready ? 'about-banner' : undefined}
         >
-          <BannerView banner={banner} />
+          <BannerView banner={banner} visible={shown} />
         </View>
       )}
     </View>
@@ -113,5 +116,4 @@ const styles = StyleSheet.create({
   // A screen narrower than the banner's fixed 320 clips its edges instead of scrolling sideways.
   bannerArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', overflow: 'hidden' },
   bannerBox: { width: 320, height: 50, overflow: 'hidden' },
-  bannerHidden: { width: 320, height: 0, overflow: 'hidden' },
 });

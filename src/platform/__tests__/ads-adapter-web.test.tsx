@@ -90,7 +90,7 @@ describe('preview ads port', () => {
   it('draws a loaded banner in its BannerView only', () => {
     const ads = createAdsPort();
     const banner = ads.createBanner('unit', { onLoaded: jest.fn(), onFailed: jest.fn() });
-    render(<ads.BannerView banner={banner} />);
+    render(<ads.BannerView banner={banner} visible />);
     act(() => banner.load());
     expect(screen.queryByTestId('preview-banner')).toBeNull();
     act(() => jest.advanceTimersByTime(300));

@@ -4,8 +4,14 @@ import { View } from 'react-native';
 import type { BannerAd, RewardedAd } from '../ads';
 import { createAdsPort } from '../ads-adapter';
 
-// A stand-in for the SDK with its traps: rewarded loads report only
-// RewardedAdEventType.LOADED, and show() throws at once when nothing is loaded.
+// A stand-in for the SDK that keeps the state rules of its MobileAd
+// (node_modules/react-native-google-mobile-ads/src/ads/MobileAd.ts): rewarded
+// loads report only RewardedAdEventType.LOADED; show() throws at once when the
+// ad is not loaded or a show was already requested, and otherwise returns the
+// native module's promise; ERROR and CLOSED both leave the ad not loaded; a
+// failed show is reported by ERROR alone, never by CLOSED
+// (android/.../ReactNativeGoogleMobileAdsFullScreenAdModule.kt,
+// onAdFailedToShowFullScreenContent); a destroyed ad hears no more events.
 jest.mock('react-native-google-mobile-ads', () => {
   const { View: MockView } = jest.requireActual('react-native');
   const AdEventType = { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' };
@@ -18,6 +24,9 @@ jest.mock('react-native-google-mobile-ads', () => {
     shows = 0;
     destroyed = false;
     loaded = false;
+    showRequested = false;
+    /** What the native module answers the next show with. */
+    nativeShow: () => Promise<void> = () => Promise.resolve();
 
     kind: string;
     unitId: string;
@@ -39,16 +48,25 @@ jest.mock('react-native-google-mobile-ads', () => {
       this.loads += 1;
     }
     show() {
+      if (this.destroyed) throw new Error('The requested ad has been destroyed.');
       if (!this.loaded) throw new Error('The requested ad has not loaded and could not be shown.');
+      if (this.showRequested) throw new Error('Show has already been requested for this ad.');
+      this.showRequested = true;
       this.shows += 1;
-      return Promise.resolve();
+      return this.nativeShow();
     }
     destroy() {
       this.destroyed = true;
+      this.loaded = false;
       this.listeners.clear();
     }
     emit(type: string, payload?: unknown) {
+      if (this.destroyed) return;
       if (type === 'loaded' || type === 'rewarded_loaded') this.loaded = true;
+      if (type === 'closed' || type === 'error') {
+        this.loaded = false;
+        this.showRequested = false;
+      }
       for (const listener of this.listeners.get(type) ?? []) Reflect.apply(listener, undefined, [payload]);
     }
   }
@@ -96,6 +114,7 @@ jest.mock('react-native-google-mobile-ads/src/ads/InterstitialAd', () => ({
 jest.mock('react-native-google-mobile-ads/src/ads/RewardedAd', () => ({ RewardedAd: part('RewardedAd') }));
 
 interface FakeSdkAdLike {
+  nativeShow: () => Promise<void>;
   kind: string;
   unitId: string;
   options: unknown;
@@ -158,11 +177,6 @@ describe('native ads port', () => {
 
       await ad.show(() => {});
       expect(sdkAd.shows).toBe(1);
-      // A show error after the load changes nothing: no failure, no dismissal.
-      sdkAd.emit('error', new Error('show failed'));
-      expect(onFailed).not.toHaveBeenCalled();
-      expect(onDismissed).not.toHaveBeenCalled();
-
       sdkAd.emit('closed');
       expect(onDismissed).toHaveBeenCalledTimes(1);
 
@@ -182,20 +196,59 @@ describe('native ads port', () => {
     expect(lastSdkAd().destroyed).toBe(true);
   });
 
-  it('show rejects instead of throwing when the SDK cannot show the ad', async () => {
-    const ads = createAdsPort();
-    const onLoaded = jest.fn();
-    ads.loadInterstitial('unit-3', { onLoaded, onFailed: jest.fn() });
-    lastSdkAd().emit('loaded');
-    const ad = onLoaded.mock.calls[0][0];
-    await ad.show();
-    // The SDK refuses a second show; the caller does not await, so it must not throw synchronously.
-    (lastSdkAd() as unknown as { loaded: boolean }).loaded = false;
-    let shown: Promise<void> | undefined;
-    expect(() => {
-      shown = ad.show();
-    }).not.toThrow();
-    await expect(shown).rejects.toThrow(/has not loaded/);
+  describe('a show that fails', () => {
+    function loadedAd(load: 'loadInterstitial' | 'loadRewarded') {
+      const ads = createAdsPort();
+      const onLoaded = jest.fn();
+      const onFailed = jest.fn();
+      ads[load]('unit-3', { onLoaded, onFailed });
+      const sdkAd = lastSdkAd();
+      sdkAd.emit(load === 'loadRewarded' ? 'rewarded_loaded' : 'loaded');
+      const ad = onLoaded.mock.calls[0][0];
+      const onDismissed = jest.fn();
+      ad.setDismissalHandler(onDismissed);
+      return { ad, sdkAd, onDismissed, onFailed };
+    }
+
+    it.each(['loadInterstitial', 'loadRewarded'] as const)(
+      '%s: an ERROR after the show counts as the dismissal, once, and is no load failure',
+      async (load) => {
+        const { ad, sdkAd, onDismissed, onFailed } = loadedAd(load);
+        await ad.show(() => {});
+        sdkAd.emit('error', Object.assign(new Error('The ad could not be shown'), { code: 'show' }));
+        expect(onDismissed).toHaveBeenCalledTimes(1);
+        expect(onFailed).not.toHaveBeenCalled();
+        // A late CLOSED or a second ERROR must not load a second replacement.
+        sdkAd.emit('closed');
+        sdkAd.emit('error', new Error('again'));
+        expect(onDismissed).toHaveBeenCalledTimes(1);
+        // The SDK no longer holds the ad as loaded.
+        await expect(ad.show(() => {})).rejects.toThrow(/has not loaded/);
+      },
+    );
+
+    it('a show the native module refuses counts as the dismissal too', async () => {
+      const { ad, sdkAd, onDismissed } = loadedAd('loadRewarded');
+      const refusal = Object.assign(new Error('Ad attempted to show but was not ready.'), {
+        code: 'not-ready',
+      });
+      sdkAd.nativeShow = () => Promise.reject(refusal);
+      await expect(ad.show(() => {})).rejects.toBe(refusal);
+      expect(onDismissed).toHaveBeenCalledTimes(1);
+    });
+
+    it('a second show while the first is under way only rejects, without throwing', async () => {
+      const { ad, sdkAd, onDismissed } = loadedAd('loadInterstitial');
+      await ad.show();
+      let second: Promise<void> | undefined;
+      expect(() => {
+        second = ad.show();
+      }).not.toThrow();
+      await expect(second).rejects.toThrow(/already been requested/);
+      expect(onDismissed).not.toHaveBeenCalled();
+      sdkAd.emit('closed');
+      expect(onDismissed).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('hands the reward to the handler given with show, while the ad is on screen', async () => {
@@ -211,33 +264,48 @@ describe('native ads port', () => {
     expect(onReward).toHaveBeenCalledWith(ad, { type: 'coins', amount: 10 });
   });
 
+  // The SDK's BannerAd requests its ad when it is mounted and frees it when
+  // unmounted (node_modules/react-native-google-mobile-ads/src/ads/BaseAd.tsx
+  // and android/.../ReactNativeGoogleMobileAdsBannerAdViewManager.java): the
+  // stand-in records every mount as a request.
   describe('banners', () => {
-    function renderHost(ads: ReturnType<typeof createAdsPort>, children?: React.ReactNode) {
-      return render(
-        <View>
-          {children}
-          <ads.Host />
-        </View>,
-      );
-    }
+    const sdkBanners = () => screen.queryAllByTestId(/^sdk-banner-/, { includeHiddenElements: true });
 
-    it('a banner shown nowhere is mounted by the host once loaded, and reports one outcome only', () => {
+    it('a banner that no visible view draws is never requested, and hears nothing', () => {
       const ads = createAdsPort();
       const listener = { onLoaded: jest.fn(), onFailed: jest.fn() };
-      const banner = ads.createBanner('banner-unit', listener);
-      renderHost(ads);
-      expect(screen.queryByTestId('sdk-banner-banner-unit')).toBeNull();
+      const banner = ads.createBanner('service-unit', listener);
+      const hidden = ads.createBanner('hidden-unit', listener);
+      banner.load();
+      hidden.load();
+      render(
+        <View>
+          <ads.Host />
+          <ads.BannerView banner={hidden} visible={false} />
+        </View>,
+      );
+      act(() => jest.runOnlyPendingTimers());
+      expect(sdkBanners()).toHaveLength(0);
+      expect(sdk.bannerProps).toHaveLength(0);
+      expect(listener.onLoaded).not.toHaveBeenCalled();
+    });
+
+    it('a visible view requests its banner once, reports one outcome, and lets go when hidden', () => {
+      const ads = createAdsPort();
+      const listener = { onLoaded: jest.fn(), onFailed: jest.fn() };
+      const banner = ads.createBanner('about-unit', listener);
+      const view = (visible: boolean) => <ads.BannerView banner={banner} visible={visible} />;
+      render(view(true));
+      // Not wanted yet: nothing is requested before the owner's load.
+      expect(sdkBanners()).toHaveLength(0);
 
       act(() => {
         banner.load();
         banner.load();
-        jest.runOnlyPendingTimers();
       });
-      expect(screen.getAllByTestId('sdk-banner-banner-unit', { includeHiddenElements: true })).toHaveLength(
-        1,
-      );
-      const props = sdk.bannerProps[sdk.bannerProps.length - 1];
-      expect(props).toMatchObject({ size: 'BANNER', requestOptions: {} });
+      expect(sdkBanners()).toHaveLength(1);
+      const props = sdk.bannerProps.at(-1)!;
+      expect(props).toMatchObject({ unitId: 'about-unit', size: 'BANNER', requestOptions: {} });
 
       act(() => props.onAdLoaded());
       // The mounted banner refreshes itself; the listener heard its load already.
@@ -247,8 +315,13 @@ describe('native ads port', () => {
       expect(listener.onLoaded).toHaveBeenCalledWith(banner);
       expect(listener.onFailed).not.toHaveBeenCalled();
 
+      screen.rerender(view(false));
+      expect(sdkBanners()).toHaveLength(0);
+      screen.rerender(view(true));
+      expect(sdkBanners()).toHaveLength(1);
+
       act(() => banner.release());
-      expect(screen.queryByTestId('sdk-banner-banner-unit', { includeHiddenElements: true })).toBeNull();
+      expect(sdkBanners()).toHaveLength(0);
     });
 
     it('hands the failure with the banner, and a released banner is unmounted', () => {
@@ -257,26 +330,13 @@ describe('native ads port', () => {
         onLoaded: jest.fn(),
         onFailed: jest.fn((failed: BannerAd) => failed.release()),
       };
-      const banner = ads.createBanner('banner-unit', listener);
-      renderHost(ads);
-      act(() => {
-        banner.load();
-        jest.runOnlyPendingTimers();
-      });
-      const error = new Error('no fill');
-      act(() => sdk.bannerProps[sdk.bannerProps.length - 1].onAdFailedToLoad(error));
-      expect(listener.onFailed).toHaveBeenCalledWith(banner, error);
-      expect(screen.queryByTestId('sdk-banner-banner-unit', { includeHiddenElements: true })).toBeNull();
-    });
-
-    it('a banner drawn by a BannerView placed with its load is mounted there only, once', () => {
-      const ads = createAdsPort();
-      const banner = ads.createBanner('about-unit', { onLoaded: jest.fn(), onFailed: jest.fn() });
+      const banner = ads.createBanner('about-unit', listener);
       banner.load();
-      renderHost(ads, <ads.BannerView banner={banner} />);
-      act(() => jest.runOnlyPendingTimers());
-      expect(screen.getAllByTestId('sdk-banner-about-unit')).toHaveLength(1);
-      expect(sdk.bannerProps).toHaveLength(1);
+      render(<ads.BannerView banner={banner} visible />);
+      const error = new Error('no fill');
+      act(() => sdk.bannerProps.at(-1)!.onAdFailedToLoad(error));
+      expect(listener.onFailed).toHaveBeenCalledWith(banner, error);
+      expect(sdkBanners()).toHaveLength(0);
     });
   });
 });

@@ -12,7 +12,13 @@ import { createConnectivityPort } from '../connectivity-adapter.native';
 
 const mockAddEventListener = addEventListener as jest.Mock;
 
-function state(type: string, isConnected: boolean | null = type !== 'none'): NetInfoState {
+// States as NetInfo's Android module sends them
+// (node_modules/@react-native-community/netinfo/android/src/main/java/com/reactnativecommunity/netinfo/ConnectivityReceiver.java,
+// createConnectivityEventMap): isConnected is false for "none" and for
+// "unknown" alike, never null; "unknown" is also the type before the first
+// update and of a network with an unrecognised transport
+// (NetworkCallbackConnectivityReceiver.java, updateAndSend).
+function state(type: string, isConnected: boolean = type !== 'none' && type !== 'unknown'): NetInfoState {
   return { type, isConnected, isInternetReachable: isConnected, details: null } as unknown as NetInfoState;
 }
 
@@ -45,16 +51,16 @@ describe('connectivity on the device', () => {
     expect(kinds).toEqual([kind]);
   });
 
-  it('maps a determined unknown type to none', () => {
+  it.each<[string, string[], NetworkKind[]]>([
+    ['an unknown first state', ['unknown', 'wifi'], ['wifi']],
+    ['an unknown moment in a handover', ['wifi', 'unknown', 'cellular'], ['wifi', 'mobile']],
+    ['an unknown between the same kind', ['wifi', 'unknown', 'wifi'], ['wifi']],
+    ['unknown moments while offline', ['none', 'unknown', 'none', 'unknown', 'none'], ['none']],
+    ['a network that stays unknown', ['unknown', 'unknown'], []],
+  ])('reads %s as no report', (_, types, expected) => {
     const { kinds, play } = subscribed();
-    play(state('unknown', false));
-    expect(kinds).toEqual(['none']);
-  });
-
-  it('skips the not-yet-determined state that NetInfo starts a listener with', () => {
-    const { kinds, play } = subscribed();
-    play(state('unknown', null), state('wifi'));
-    expect(kinds).toEqual(['wifi']);
+    play(...types.map((type) => state(type)));
+    expect(kinds).toEqual(expected);
   });
 
   it('delivers changes only, not repeated deliveries of one kind', () => {

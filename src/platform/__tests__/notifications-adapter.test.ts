@@ -6,6 +6,7 @@ import * as fc from 'fast-check';
 import notifee, {
   AlarmType,
   AndroidImportance,
+  AndroidNotificationSetting,
   AndroidStyle,
   AndroidVisibility,
   AuthorizationStatus,
@@ -22,6 +23,7 @@ import {
   type NotificationRequest,
 } from '../../data/push/notification-payload';
 import { publicChannel } from '../../data/services/push-notifications-service';
+import { notificationSmallIcon } from '../notification-icon';
 import { createNotificationsPort, toNotifeeChannel } from '../notifications-adapter.native';
 /* eslint-enable import/first */
 
@@ -70,6 +72,7 @@ describe('notification', () => {
       id: '0',
       android: {
         channelId: 'public',
+        smallIcon: 'ic_stat_tiplark',
         showTimestamp: true,
         lightUpScreen: false,
         autoCancel: true,
@@ -89,7 +92,7 @@ describe('notification', () => {
       body: 'Arsenal v Chelsea',
       summary: 'Free',
       groupKey: 'tips',
-      icon: 'resource://drawable/ic_tip',
+      icon: 'resource://drawable/ic_stat_tiplark',
       largeIcon: 'https://example.com/logo.png',
       customSound: 'resource://raw/whistle',
       showWhen: false,
@@ -113,7 +116,7 @@ describe('notification', () => {
       android: {
         channelId: 'public',
         groupId: 'tips',
-        smallIcon: 'ic_tip',
+        smallIcon: 'ic_stat_tiplark',
         largeIcon: 'https://example.com/logo.png',
         sound: 'whistle',
         showTimestamp: false,
@@ -134,7 +137,6 @@ describe('notification', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['public privacy', { privacy: 'Public' }, { visibility: AndroidVisibility.PUBLIC }],
     ['a category Android lacks', { category: 'Workout' }, { category: undefined }],
-    ['an icon that is no resource', { icon: 'https://example.com/icon.png' }, { smallIcon: undefined }],
     ['a resource large icon', { largeIcon: 'resource://mipmap/logo' }, { largeIcon: 'logo' }],
     ['an empty large icon', { largeIcon: '' }, { largeIcon: undefined }],
     ['progress beyond 100', { progress: 250 }, { progress: { max: 100, current: 100 } }],
@@ -255,6 +257,30 @@ describe('notification', () => {
   });
 });
 
+// Notifee's Android core looks a small icon up by name
+// (core-202108261754.aar, app/notifee/core/model/NotificationAndroidModel.getSmallIcon):
+// an unknown name gives no icon, the builder then has none and the system
+// refuses the notification; with no name at all the JavaScript side defaults
+// to the launcher icon "ic_launcher". So every notification names an icon the
+// APK has.
+describe('small icon', () => {
+  it.each<[string, string | undefined]>([
+    ['no icon', undefined],
+    ['an empty icon', ''],
+    ['a drawable the APK lacks', 'resource://drawable/ic_tip'],
+    ['the launcher icon', 'resource://mipmap/ic_launcher'],
+    ['an icon that is no resource', 'https://example.com/icon.png'],
+  ])("%s falls back to the app's monochrome icon", async (_, icon) => {
+    const { android } = await shown(icon === undefined ? {} : { icon });
+    expect(android.smallIcon).toBe(notificationSmallIcon);
+  });
+
+  it('keeps an icon the APK ships', async () => {
+    const { android } = await shown({ icon: `resource://drawable/${notificationSmallIcon}` });
+    expect(android.smallIcon).toBe(notificationSmallIcon);
+  });
+});
+
 describe('schedule', () => {
   it.each<[string, Record<string, unknown>, Trigger | undefined]>([
     [
@@ -310,6 +336,46 @@ describe('schedule', () => {
     expect(trigger).toStrictEqual(expected);
   });
 
+  // Notifee's Android core (core-202108261754.aar, app/notifee/core/b) returns
+  // without scheduling on Android 12+ when an exact alarm type meets a missing
+  // exact-alarm permission, after the promise has resolved; its
+  // getNotificationSettings (app/notifee/core/Notifee) answers android.alarm
+  // ENABLED only when AlarmManager.canScheduleExactAlarms() or before Android 12.
+  describe('without the exact-alarm permission', () => {
+    const settings = notifee.getNotificationSettings as jest.Mock;
+    const denied = (alarm: AndroidNotificationSetting) =>
+      settings.mockResolvedValueOnce({
+        authorizationStatus: AuthorizationStatus.AUTHORIZED,
+        android: { alarm },
+      });
+
+    it.each([
+      ['precise and idle', { preciseAlarm: true, allowWhileIdle: true }],
+      ['precise only', { preciseAlarm: true }],
+    ])('a %s alarm falls back to an inexact one allowed while idle', async (_, flags) => {
+      denied(AndroidNotificationSetting.DISABLED);
+      const { trigger } = await shown({}, { schedule: { interval: 30, ...flags } });
+      expect(trigger).toStrictEqual({
+        type: TriggerType.TIMESTAMP,
+        timestamp: now + 30_000,
+        alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+      });
+    });
+
+    it('keeps the exact alarm where the permission is granted', async () => {
+      denied(AndroidNotificationSetting.ENABLED);
+      const { trigger } = await shown({}, { schedule: { interval: 30, preciseAlarm: true } });
+      expect(trigger).toMatchObject({ alarmManager: { type: AlarmType.SET_EXACT } });
+    });
+
+    it('does not ask for inexact and WorkManager triggers', async () => {
+      await shown({}, { schedule: { interval: 30, allowWhileIdle: true } });
+      schedule.mockClear();
+      await shown({}, { schedule: { interval: 30 } });
+      expect(settings).not.toHaveBeenCalled();
+    });
+  });
+
   it('an interval of 0 shows at once', async () => {
     await shown({}, { schedule: { interval: 0 } });
     expect(display).toHaveBeenCalledTimes(1);
@@ -358,6 +424,14 @@ describe('channel and permission', () => {
       visibility: AndroidVisibility.PRIVATE,
     });
     expect(() => validateChannel(toNotifeeChannel(publicChannel))).not.toThrow();
+  });
+
+  it('registers handlers for taps and dismissals that do nothing', async () => {
+    createNotificationsPort().ignoreEvents();
+    expect(notifee.onForegroundEvent).toHaveBeenCalledTimes(1);
+    expect(notifee.onBackgroundEvent).toHaveBeenCalledTimes(1);
+    const background = (notifee.onBackgroundEvent as jest.Mock).mock.calls[0][0];
+    await expect(background({ type: 1, detail: {} })).resolves.toBeUndefined();
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import type { ConnectivityPort, NetworkKind } from '../../../platform/connectivity';
 import type { BackgroundMessageHandler, MessagingPort } from '../../../platform/messaging';
 import type { NotificationsInitialization, NotificationsPort } from '../../../platform/notifications';
 import type { NotificationRequest } from '../../push/notification-payload';
@@ -21,13 +22,16 @@ function deferred<T = void>() {
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function fakes(log: string[] = []) {
-  const topic = deferred();
+  // Each subscription attempt answers with a promise of its own, settled by the test.
+  const attempts: ReturnType<typeof deferred<void>>[] = [];
   const channel = deferred();
   let handler: BackgroundMessageHandler | undefined;
   const messaging: MessagingPort = {
     subscribeToTopic: jest.fn((name: string) => {
       log.push(`subscribe ${name}`);
-      return topic.promise;
+      const attempt = deferred();
+      attempts.push(attempt);
+      return attempt.promise;
     }),
     setBackgroundMessageHandler: jest.fn((registered) => {
       log.push('register handler');
@@ -44,44 +48,85 @@ function fakes(log: string[] = []) {
       log.push('request permission');
       return true;
     }),
+    ignoreEvents: jest.fn(),
   };
-  return { messaging, notifications, topic, channel, log, handler: () => handler };
+  const watchers = new Set<(kind: NetworkKind) => void>();
+  const connectivity: ConnectivityPort = {
+    subscribe: (onChange) => {
+      watchers.add(onChange);
+      return () => watchers.delete(onChange);
+    },
+  };
+  const network = (...kinds: NetworkKind[]) =>
+    kinds.forEach((kind) => watchers.forEach((watch) => watch(kind)));
+  const service = () => new PushNotificationsService(messaging, notifications, connectivity);
+  return {
+    messaging,
+    notifications,
+    attempts,
+    channel,
+    log,
+    network,
+    watchers,
+    service,
+    handler: () => handler,
+  };
 }
 
 describe('PushNotificationsService.init', () => {
-  it('starts the channel, waits for the topic only, then registers the handler', async () => {
-    const { messaging, notifications, topic, log } = fakes();
-    const service = new PushNotificationsService(messaging, notifications);
-    let done = false;
-    const init = service.init().then((value) => {
-      done = true;
-      return value;
-    });
-
-    await flush();
-    expect(log).toEqual(['initialize public', 'subscribe public']);
-    expect(done).toBe(false);
-
-    topic.resolve();
-    // The channel is still being created: init does not wait for it.
-    await expect(init).resolves.toBe(service);
+  it('starts the channel and the subscription, registers the handler, and waits for neither', async () => {
+    const { messaging, attempts, log, service } = fakes();
+    const made = service();
+    await expect(made.init()).resolves.toBe(made);
     expect(log).toEqual(['initialize public', 'subscribe public', 'register handler']);
     expect(messaging.setBackgroundMessageHandler).toHaveBeenCalledWith(firebaseMessagingBackgroundHandler);
+    expect(attempts).toHaveLength(1);
   });
 
-  it('fails with the subscription error and registers no handler', async () => {
-    const { messaging, notifications, topic } = fakes();
-    const failure = new Error('messaging/unknown');
-    topic.reject(failure);
-    await expect(new PushNotificationsService(messaging, notifications).init()).rejects.toBe(failure);
-    expect(messaging.setBackgroundMessageHandler).not.toHaveBeenCalled();
-    expect(notifications.requestPermission).not.toHaveBeenCalled();
+  it('reports a failed subscription and asks again when the network comes back, until it succeeds', async () => {
+    const { messaging, attempts, network, watchers, service } = fakes();
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await service().init();
+    const failure = Object.assign(new Error('SERVICE_NOT_AVAILABLE'), { code: 'messaging/unknown' });
+    attempts[0].reject(failure);
+    await flush();
+    expect(reported).toHaveBeenCalledWith(failure);
+
+    network('wifi');
+    expect(messaging.subscribeToTopic).toHaveBeenCalledTimes(2);
+    // While the second attempt runs, the same network is no reason for a third.
+    network('mobile');
+    expect(messaging.subscribeToTopic).toHaveBeenCalledTimes(2);
+
+    attempts[1].resolve();
+    await flush();
+    network('none', 'wifi');
+    expect(messaging.subscribeToTopic).toHaveBeenCalledTimes(2);
+    expect(watchers.size).toBe(0);
+    reported.mockRestore();
+  });
+
+  it('asks again when the network comes back while an attempt still waits for it', async () => {
+    const { messaging, network, service } = fakes();
+    await service().init();
+    // The monitor's first report is the network of the moment: no reason to ask twice.
+    network('wifi');
+    expect(messaging.subscribeToTopic).toHaveBeenCalledTimes(1);
+    network('none', 'wifi');
+    expect(messaging.subscribeToTopic).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops following the network when closed', async () => {
+    const { watchers, service } = fakes();
+    const made = service();
+    await made.init();
+    made.onClose();
+    expect(watchers.size).toBe(0);
   });
 
   it('asks for the notification permission once, after the channel exists, without holding up init', async () => {
-    const { messaging, notifications, topic, channel, log } = fakes();
-    topic.resolve();
-    await new PushNotificationsService(messaging, notifications).init();
+    const { notifications, channel, log, service } = fakes();
+    await service().init();
     await flush();
     expect(notifications.requestPermission).not.toHaveBeenCalled();
 
@@ -92,8 +137,8 @@ describe('PushNotificationsService.init', () => {
   });
 
   it('creates the channel "public" with every setting of the channel', () => {
-    const { messaging, notifications } = fakes();
-    new PushNotificationsService(messaging, notifications).initialize();
+    const { notifications, service } = fakes();
+    service().initialize();
     expect(notifications.initialize).toHaveBeenCalledWith({
       defaultIcon: undefined,
       channelGroups: [],
@@ -153,11 +198,12 @@ describe('firebaseMessagingBackgroundHandler', () => {
     return { ports, log, shown };
   }
 
-  it('is what the entry file registers', () => {
+  it("is what the entry file registers, with the library's tap and dismissal handlers", () => {
     const { ports } = backgroundContext();
     expect(ports.messaging.setBackgroundMessageHandler).toHaveBeenCalledWith(
       firebaseMessagingBackgroundHandler,
     );
+    expect(ports.notifications.ignoreEvents).toHaveBeenCalledTimes(1);
   });
 
   it('initialises the cloud app, then hands the data map on to be shown', async () => {
@@ -170,14 +216,40 @@ describe('firebaseMessagingBackgroundHandler', () => {
     expect(shown[0].content).toMatchObject({ id: 4, title: 'Hi', channelKey: 'public' });
   });
 
-  it('does not wait for the notification to be shown', async () => {
+  // The headless context may end as soon as the handler has, so the handler
+  // ends only once the library has posted the notification.
+  it('ends only once the notification has been posted', async () => {
     const { ports } = backgroundContext();
     const showing = deferred();
     ports.notifications.show.mockImplementation(() => showing.promise);
+    let ended = false;
+    const handled = firebaseMessagingBackgroundHandler({ data: { content: '{"channelKey":"public"}' } }).then(
+      () => {
+        ended = true;
+      },
+    );
+    await flush();
+    expect(ports.notifications.show).toHaveBeenCalledTimes(1);
+    expect(ended).toBe(false);
+    showing.resolve();
+    await handled;
+    expect(ended).toBe(true);
+  });
+
+  it('ends with the error of an id out of range, and resolves when the system refuses', async () => {
+    const { ports } = backgroundContext();
+    await expect(
+      firebaseMessagingBackgroundHandler({ data: { content: '{"channelKey":"public","id":2147483648}' } }),
+    ).rejects.toThrow(RangeError);
+    expect(ports.notifications.show).not.toHaveBeenCalled();
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    ports.notifications.show.mockRejectedValue(new Error('refused'));
     await expect(
       firebaseMessagingBackgroundHandler({ data: { content: '{"channelKey":"public"}' } }),
     ).resolves.toBeUndefined();
-    expect(ports.notifications.show).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('shows nothing for an invalid payload or a message without data', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { PageShownContext } from '../../../core/page-shown';
 import { registry } from '../../../core/registry';
 import { adminEmail, telegramLink } from '../../../core/settings';
 import { Platform } from '../../../platform/ports';
@@ -20,8 +21,12 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 // The icon font loads asynchronously; its state update is awaited here.
-async function renderPage() {
-  render(<AboutPage />);
+async function renderPage(shown = true) {
+  render(
+    <PageShownContext.Provider value={shown}>
+      <AboutPage />
+    </PageShownContext.Provider>,
+  );
   await act(async () => {});
 }
 
@@ -72,4 +77,14 @@ it('leaves the area empty when the banner fails', async () => {
 
   expect(screen.queryByTestId('about-banner')).toBeNull();
   expect(banner.releases).toBe(1);
+});
+
+// On Android the banner view requests its ad only where it can be seen: the
+// page tells it whether the page stack shows it now.
+it.each([
+  [true, 'banner on screen'],
+  [false, 'banner out of sight'],
+])('tells the banner view whether the page is on screen (%s)', async (shown, text) => {
+  await renderPage(shown);
+  expect(screen.getByTestId('banner-view', { includeHiddenElements: true })).toHaveTextContent(text);
 });

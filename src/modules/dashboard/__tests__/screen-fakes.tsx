@@ -78,11 +78,11 @@ export class FakeAds implements AdsPort {
 }
 
 function bannerView(mounts: FakeBanner[]) {
-  return function FakeBannerView({ banner }: { banner: BannerAd }) {
+  return function FakeBannerView({ banner, visible }: { banner: BannerAd; visible: boolean }) {
     useEffect(() => {
       mounts.push(banner as FakeBanner);
     }, [banner]);
-    return <Text testID="banner-view">banner</Text>;
+    return <Text testID="banner-view">{visible ? 'banner on screen' : 'banner out of sight'}</Text>;
   };
 }
 
@@ -148,5 +148,6 @@ export function screenPorts(ads: FakeAds, database: FakeDatabase, links: FakeLin
     connectivity: unused,
     messaging: unused,
     notifications: unused,
+    splashScreen: unused,
   };
 }

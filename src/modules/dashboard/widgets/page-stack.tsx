@@ -11,6 +11,8 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { PageShownContext } from '../../../core/page-shown';
+
 interface PageReveal {
   /** Whether the page should build its content now: it is or was shown, or the first content is up. */
   revealed: boolean;
@@ -103,7 +105,9 @@ function PageSlot({
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
     >
-      <PageRevealContext.Provider value={reveal}>{children}</PageRevealContext.Provider>
+      <PageShownContext.Provider value={shown}>
+        <PageRevealContext.Provider value={reveal}>{children}</PageRevealContext.Provider>
+      </PageShownContext.Provider>
     </View>
   );
 }

@@ -1,0 +1,48 @@
+/**
+ * @jest-environment node
+ */
+import { checkBuildVariables, requiredBuildVariables } from '../app.config';
+
+const real = {
+  TIPLARK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
+  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
+  EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
+};
+
+describe('the build variables of each EAS profile', () => {
+  it.each<[string, Record<string, string | undefined>]>([
+    ['a local build, outside EAS', {}],
+    ['the development profile without ids', { EAS_BUILD_PROFILE: 'development' }],
+    ['the preview profile without ids', { EAS_BUILD_PROFILE: 'preview' }],
+    ['the production profile with every id', { EAS_BUILD_PROFILE: 'production', ...real }],
+  ])('accept %s', (_, env) => {
+    expect(() => checkBuildVariables(env)).not.toThrow();
+  });
+
+  it.each<[string, Record<string, string | undefined>, RegExp]>([
+    [
+      'without the app id',
+      { ...real, TIPLARK_ADMOB_ANDROID_APP_ID: undefined },
+      /TIPLARK_ADMOB_ANDROID_APP_ID is not set/,
+    ],
+    [
+      'with an empty unit id',
+      { ...real, EXPO_PUBLIC_REWARDED_AD_UNIT_ID: ' ' },
+      /REWARDED_AD_UNIT_ID is not set/,
+    ],
+    [
+      "with Google's test banner unit",
+      { ...real, EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111' },
+      /EXPO_PUBLIC_BANNER_AD_UNIT_ID is one of Google's test ids/,
+    ],
+  ])('fail a production build %s', (_, env, message) => {
+    expect(() => checkBuildVariables({ EAS_BUILD_PROFILE: 'production', ...env })).toThrow(message);
+  });
+
+  it('names every missing variable at once', () => {
+    expect(() => checkBuildVariables({ EAS_BUILD_PROFILE: 'production' })).toThrow(
+      new RegExp(requiredBuildVariables.production.join(' is not set; ')),
+    );
+  });
+});
