@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { baseUrl, launchBrowser, screenshot } from './harness.mjs';
-import { sidewaysScroll, textOutside, viewports } from './layout-checks.mjs';
+import { launchBrowser, screenshot } from './harness.mjs';
+import { openFeed, sidewaysScroll, textOutside, viewports } from './layout-checks.mjs';
 
 let browser;
 before(async () => {
@@ -12,15 +12,7 @@ before(async () => {
 });
 after(() => browser?.close());
 
-async function open({ viewport = { width: 412, height: 915 }, deviceScaleFactor = 1 } = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
-  await page.goto(`${baseUrl}/`);
-  await page.waitForFunction(() => window.tiplarkPreview !== undefined);
-  await page.getByTestId('tips-list-Free').locator('[data-testid="tip-card"]').first().waitFor();
-  return page;
-}
+const open = (options) => openFeed(browser, options);
 
 const offer = 'Would you like to watch an ad video to get tokens used to unlock tips?';
 // Icon fonts draw their glyphs from Unicode's private use areas.

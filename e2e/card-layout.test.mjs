@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { baseUrl, launchBrowser, preview, screenshot } from './harness.mjs';
-import { sidewaysScroll, textOutside, viewports } from './layout-checks.mjs';
+import { launchBrowser, preview, screenshot } from './harness.mjs';
+import { openFeed, sidewaysScroll, textOutside, viewports } from './layout-checks.mjs';
 
 let browser;
 before(async () => {
@@ -14,15 +14,7 @@ before(async () => {
 });
 after(() => browser?.close());
 
-async function open({ viewport = { width: 412, height: 915 }, deviceScaleFactor = 1 } = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
-  await page.goto(`${baseUrl}/`);
-  await page.waitForFunction(() => window.tiplarkPreview !== undefined);
-  await page.getByTestId('tips-list-Free').locator('[data-testid="tip-card"]').first().waitFor();
-  return page;
-}
+const open = (options) => openFeed(browser, options);
 
 const text = (stringValue) => ({ stringValue });
 const team = (id, name, logo) => ({

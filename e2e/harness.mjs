@@ -22,8 +22,11 @@ export async function launchBrowser() {
  * Opens the app in a fresh context (its own storage) with an optional query
  * (e.g. "ads=fail&rewardDelayMs=200"), and waits until start-up has finished.
  */
-export async function openApp(browser, { query = '', viewport = { width: 412, height: 860 } } = {}) {
-  const context = await browser.newContext({ viewport });
+export async function openApp(
+  browser,
+  { query = '', viewport = { width: 412, height: 860 }, deviceScaleFactor = 1 } = {},
+) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
   await page.goto(`${baseUrl}/${query ? `?${query}` : ''}`);

@@ -1,5 +1,16 @@
 // Geometry of what the screen shows, read in the page: where text really lies
 // (the boxes of its text nodes, not of its elements) and what overflows.
+import { openApp } from './harness.mjs';
+
+/** The app at a phone's size (or the one given), once the free feed's first card is up. */
+export async function openFeed(
+  browser,
+  { viewport = { width: 412, height: 915 }, deviceScaleFactor = 1 } = {},
+) {
+  const page = await openApp(browser, { viewport, deviceScaleFactor });
+  await page.getByTestId('tips-list-Free').locator('[data-testid="tip-card"]').first().waitFor();
+  return page;
+}
 
 /**
  * Every text node inside `selector` whose glyphs stick out of their card (the
