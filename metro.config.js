@@ -2,7 +2,9 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const { compileHintPlugin } = require('./scripts/compile-hint');
+
+const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [compileHintPlugin] });
 
 // The ads SDK's index re-exports all of its APIs (consent with @iabtcf/core,
 // ad pools, native ads, hooks); without tree shaking, as release builds are
