@@ -26,7 +26,7 @@ test('the sample tips are served beside the bundle, not bundled', async () => {
   assert.ok(samples.documents.length > 20);
 });
 
-test('the entry bundle opens with V8 compile hint, so its functions compile while it streams in', async () => {
+test('the entry bundle opens with V8's compile hint, so its functions compile while it streams in', async () => {
   const [entry] = await servedScripts();
   // Only a comment may stand before it, and it must be a line of its own.
   assert.ok(entry.startsWith('//# allFunctionsCalledOnLoad\n'), `the bundle starts with ${entry.slice(0, 60)}`);
