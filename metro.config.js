@@ -2,7 +2,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { compileHintPlugin } = require('./scripts/compile-hint');
+const { compileHint, compileHintPlugin } = require('./scripts/compile-hint');
+const { withParallelScripts } = require('./scripts/parallel-scripts');
 
 const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [compileHintPlugin] });
 
@@ -23,5 +24,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolve(context, moduleName, platform);
 };
+
+// The web bundle ships as a few scripts that the browser compiles side by side.
+config.serializer.customSerializer = withParallelScripts(config.serializer.customSerializer, {
+  prefixLines: [compileHint],
+});
 
 module.exports = config;

@@ -26,8 +26,15 @@ test('the sample tips are served beside the bundle, not bundled', async () => {
   assert.ok(samples.documents.length > 20);
 });
 
-test('the entry bundle opens with V8's compile hint, so its functions compile while it streams in', async () => {
-  const [entry] = await servedScripts();
-  // Only a comment may stand before it, and it must be a line of its own.
-  assert.ok(entry.startsWith('//# allFunctionsCalledOnLoad\n'), `the bundle starts with ${entry.slice(0, 60)}`);
+test("the start-up scripts are a few, each opening with V8's compile hint", async () => {
+  const scripts = await servedScripts();
+  // Compiled side by side, and each of them at once as it streams in.
+  assert.ok(scripts.length >= 2, `the page loads ${scripts.length} script`);
+  for (const script of scripts) {
+    // Only a comment may stand before it, and it must be a line of its own.
+    assert.ok(
+      script.startsWith('//# allFunctionsCalledOnLoad\n'),
+      `a script starts with ${script.slice(0, 60)}`,
+    );
+  }
 });

@@ -4,6 +4,8 @@
 // it runs. Nearly every function of the web bundle runs before the first tip
 // card, so the start-up no longer stops to compile them one by one. Other
 // engines read it as a comment.
+const { Buffer } = require('node:buffer');
+
 const compileHint = '//# allFunctionsCalledOnLoad';
 
 /**
