@@ -78,10 +78,11 @@ describe('source map lines', () => {
 
 describe('a web bundle shipped as parallel scripts', () => {
   it.each([2, 3, 4])(
-    'in %i parts: each opens with the hint and together they hold the bundle once, in order',
+    'in at most %i parts: each opens with the hint and together they hold the bundle once, in order',
     (parts) => {
       const { scripts } = split(parts);
-      expect(scripts).toHaveLength(parts);
+      expect(scripts.length).toBeGreaterThan(1);
+      expect(scripts.length).toBeLessThanOrEqual(parts);
       const bodies = scripts.map((script) => {
         const lines = script.source.split('\n');
         expect(lines[0]).toBe(compileHint);
@@ -128,6 +129,22 @@ describe('a web bundle shipped as parallel scripts', () => {
         expect(partLines[lineIndex] ?? []).toEqual(absoluteLines[original] ?? []);
       });
     }
+  });
+
+  it('gives a module bigger than a share a part of its own and shares the rest out evenly', () => {
+    const lines = [
+      'var __BUNDLE_START_TIME__=Date.now();',
+      `__d(function(){e.big="${'b'.repeat(3000)}"},0,[]);`,
+      ...Array.from({ length: 30 }, (_, n) => `__d(function(){e.m${n}="${'m'.repeat(96)}"},${n + 1},[]);`),
+      '__r(0);',
+    ];
+    const assets = splitScriptAsset({ ...jsAsset, source: lines.join('\n') }, undefined, { parts: 3 });
+    const sizes = (assets ?? []).map((asset) => asset.source.length);
+    expect(sizes).toHaveLength(3);
+    expect(assets?.[0].source).toContain('e.big=');
+    expect(assets?.[1].source).not.toContain('e.big=');
+    // The two parts after the big one differ by at most a module or two.
+    expect(Math.abs(sizes[1] - sizes[2])).toBeLessThan(300);
   });
 
   it('leaves a bundle without module definitions alone', () => {

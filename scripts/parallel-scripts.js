@@ -15,7 +15,7 @@ const sourceMapComment = /^\/\/# (sourceMappingURL|debugId)=/;
 const moduleStart = '__d(';
 
 /** How many scripts a web bundle of at least `minimumBytes` is shipped as. */
-const defaultParts = 3;
+const defaultParts = 4;
 const minimumBytes = 256 * 1024;
 
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -89,27 +89,32 @@ function encodeMappings(lines) {
 }
 
 /**
- * Where to cut `lines` (the bundle without its trailing comments) into `parts`
- * of about the same size: indexes of lines that begin a module definition,
- * never before the first one.
+ * Where to cut `lines` (the bundle without its trailing comments) into at most
+ * `parts` of about the same size: indexes of lines that begin a module
+ * definition, never before the first one. A part ends once it holds its share
+ * of what is left, so one big module (React DOM's is a third of the bundle)
+ * takes a part of its own and the rest is shared out among the others.
  */
 function cutPoints(lines, parts) {
-  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const sizes = lines.map((line) => line.length + 1);
+  let left = sizes.reduce((sum, size) => sum + size, 0);
   const firstModule = lines.findIndex((line) => line.startsWith(moduleStart));
   if (firstModule === -1) return [];
   const cuts = [];
   let size = 0;
   for (let index = 0; index < lines.length; index += 1) {
-    const target = (total * (cuts.length + 1)) / parts;
+    const share = left / (parts - cuts.length);
     if (
       cuts.length < parts - 1 &&
       index > firstModule &&
       lines[index].startsWith(moduleStart) &&
-      size >= target
+      size >= share
     ) {
       cuts.push(index);
+      left -= size;
+      size = 0;
     }
-    size += lines[index].length + 1;
+    size += sizes[index];
   }
   return cuts;
 }
