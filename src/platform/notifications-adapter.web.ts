@@ -11,6 +11,12 @@ function browserNotifications(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
 }
 
+const pageIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+
 export function createNotificationsPort(): NotificationsPort {
   extendPreviewConsole({ notifications: shown });
   return {
@@ -33,6 +39,10 @@ export function createNotificationsPort(): NotificationsPort {
     async requestPermission() {
       const BrowserNotification = browserNotifications();
       if (!BrowserNotification) return false;
+      // Asking the browser holds the page for a while (about 10 ms here), and
+      // start-up asks while the first tips are being drawn: it waits for the
+      // first moment the page has nothing else to do.
+      await pageIdle();
       if (BrowserNotification.permission === 'default')
         return (await BrowserNotification.requestPermission()) === 'granted';
       return BrowserNotification.permission === 'granted';
