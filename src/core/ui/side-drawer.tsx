@@ -11,7 +11,7 @@ const inert = (value: boolean) => ({ inert: value }) as ViewProps;
 
 // The panel, with the animation library it slides with, loads after the first card.
 const SideDrawerPanel = loadLater(() =>
-  import('./side-drawer-panel').then((module) => module.SideDrawerPanel),
+  import('./after-first-card').then((module) => module.SideDrawerPanel),
 );
 
 /**
