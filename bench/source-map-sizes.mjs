@@ -5,53 +5,9 @@
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
-const base64 = new Map(
-  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
-);
+import sourceMapLines from '../scripts/parallel-scripts.js';
 
-/** Decodes one line of a source map's `mappings` into [column, sourceIndex | -1] pairs. */
-function* segments(line, state) {
-  let field = 0;
-  let value = 0;
-  let shift = 0;
-  let column = null;
-  let source = -1;
-  const flush = () => {
-    if (column !== null) return [column, source];
-    return null;
-  };
-  for (let i = 0; i <= line.length; i += 1) {
-    const char = line[i];
-    if (char === ',' || i === line.length) {
-      const segment = flush();
-      if (segment) yield segment;
-      field = 0;
-      column = null;
-      source = -1;
-      continue;
-    }
-    const digit = base64.get(char);
-    if (digit === undefined) throw new Error(`Bad character "${char}" in source map`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    const delta = value & 1 ? -(value >>> 1) : value >>> 1;
-    value = 0;
-    shift = 0;
-    if (field === 0) {
-      state.column += delta;
-      column = state.column;
-    } else if (field === 1) {
-      state.source += delta;
-      source = state.source;
-    } else if (field === 2) state.originalLine += delta;
-    else if (field === 3) state.originalColumn += delta;
-    else if (field === 4) state.name += delta;
-    field += 1;
-  }
-}
+const { decodeMappings } = sourceMapLines;
 
 /** The group a source belongs to: a node_modules package, a folder under src/, or the file. */
 export function moduleGroup(source) {
@@ -84,12 +40,11 @@ export function sizesBySource(bundlePath, mapPath) {
   const isText = !bundlePath.endsWith('.hbc');
   // A text bundle's columns count UTF-16 units of a line; its size counts UTF-8 bytes.
   const lines = isText ? bundle.toString('utf8').split('\n') : null;
-  const state = { column: 0, source: 0, originalLine: 0, originalColumn: 0, name: 0 };
-  const mappingLines = map.mappings.split(';');
+  const mappingLines = decodeMappings(map.mappings);
   let mapped = 0;
   for (let lineIndex = 0; lineIndex < mappingLines.length; lineIndex += 1) {
-    state.column = 0;
-    const all = [...segments(mappingLines[lineIndex], state)];
+    // [column] or [column, source, line, column(, name)]: a segment of one field maps to no source.
+    const all = mappingLines[lineIndex].map((segment) => [segment[0], segment.length > 1 ? segment[1] : -1]);
     const lineText = lines ? (lines[lineIndex] ?? '') : null;
     // The last instruction run of Hermes bytecode has no known end (string
     // tables and headers follow it), so it is left unattributed.

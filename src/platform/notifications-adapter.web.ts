@@ -1,3 +1,4 @@
+import { whenIdle } from '../core/utils/when-idle';
 import type { NotificationRequest } from '../data/push/notification-payload';
 import type { NotificationsPort } from './notifications';
 import { extendPreviewConsole } from './preview/preview-console';
@@ -10,12 +11,6 @@ const shown: NotificationRequest[] = [];
 function browserNotifications(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
 }
-
-const pageIdle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
 
 export function createNotificationsPort(): NotificationsPort {
   extendPreviewConsole({ notifications: shown });
@@ -42,7 +37,7 @@ export function createNotificationsPort(): NotificationsPort {
       // Asking the browser holds the page for a while (about 10 ms here), and
       // start-up asks while the first tips are being drawn: it waits for the
       // first moment the page has nothing else to do.
-      await pageIdle();
+      await new Promise<void>((resolve) => whenIdle(resolve, 2000));
       if (BrowserNotification.permission === 'default')
         return (await BrowserNotification.requestPermission()) === 'granted';
       return BrowserNotification.permission === 'granted';

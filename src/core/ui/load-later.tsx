@@ -1,14 +1,11 @@
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 
+import { whenIdle } from '../utils/when-idle';
+
 // In the browser every byte of the start-up scripts is compiled before the
 // first card, so code that only runs once the user does something (an
 // animation library for the drawer, dialogs and snackbars) is a chunk of its
 // own, fetched when the page is first idle.
-
-const whenIdle = (task: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 0);
-};
 
 export interface LaterComponent<P> {
   (props: P): ReactElement | null;
@@ -44,7 +41,7 @@ export function loadLater<P extends object>(load: () => Promise<ComponentType<P>
     };
   };
   const current = () => loaded;
-  whenIdle(() => void preload());
+  whenIdle(() => void preload(), 3000);
 
   function Later(props: P) {
     const Component = useSyncExternalStore(subscribe, current, current);

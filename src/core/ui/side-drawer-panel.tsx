@@ -1,20 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { scrimLabel, sideDrawerWidth, type SideDrawerProps } from './side-drawer-props';
+import { inertProps, scrimLabel, sideDrawerWidth, type SideDrawerProps } from './side-drawer-props';
 
 const slide = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) } as const;
-
-// React Native's types do not know `inert`; react-native-web passes it to the element.
-const inert = (value: boolean) => ({ inert: value }) as ViewProps;
 
 export type SideDrawerPanelProps = Pick<
   SideDrawerProps,
@@ -96,7 +85,7 @@ export function SideDrawerPanel({ open, onRequestClose, onClosed, renderContent 
         aria-hidden={closing}
         tabIndex={-1}
         pointerEvents={closing ? 'none' : 'auto'}
-        {...inert(!open)}
+        {...inertProps(!open)}
         style={[styles.panel, { width, transform: [{ translateX }] }, !present && styles.gone]}
       >
         {renderContent()}

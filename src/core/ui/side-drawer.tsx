@@ -1,13 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { loadLater } from './load-later';
-import type { SideDrawerProps } from './side-drawer-props';
+import { inertProps, type SideDrawerProps } from './side-drawer-props';
 
 export type { SideDrawerProps } from './side-drawer-props';
-
-// React Native's types do not know `inert`; react-native-web passes it to the element.
-const inert = (value: boolean) => ({ inert: value }) as ViewProps;
 
 // The panel, with the animation library it slides with, loads after the first card.
 const SideDrawerPanel = loadLater(() =>
@@ -24,7 +21,7 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
   if (open && !built) setBuilt(true);
   return (
     <View style={styles.container}>
-      <View style={styles.fill} aria-hidden={open} {...inert(open)}>
+      <View style={styles.fill} aria-hidden={open} {...inertProps(open)}>
         {children}
       </View>
       {built && (

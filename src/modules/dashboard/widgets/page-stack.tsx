@@ -12,6 +12,7 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { PageShownContext } from '../../../core/page-shown';
+import { whenIdle } from '../../../core/utils/when-idle';
 
 interface PageReveal {
   /** Whether the page should build its content now: it is or was shown, or the first content is up. */
@@ -25,12 +26,6 @@ const PageRevealContext = createContext<PageReveal>({ revealed: true, contentSho
 
 /** The reveal state of the page this is called in. */
 export const usePageReveal = () => useContext(PageRevealContext);
-
-// After the frame that shows the first content, hidden pages build theirs.
-const whenIdle: (task: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (task) => requestIdleCallback(task, { timeout: 500 })
-    : (task) => setTimeout(task, 0);
 
 export interface PageStackProps {
   /** The pages, made once by the owner; the same elements on every render. */
@@ -51,7 +46,8 @@ export const PageStack = memo(function PageStack({ pages, index }: PageStackProp
   const contentShown = useCallback(() => {
     if (settling.current) return;
     settling.current = true;
-    whenIdle(() => setSettled(true));
+    // After the frame that shows the first content, hidden pages build theirs.
+    whenIdle(() => setSettled(true), 500);
   }, []);
   return (
     <View style={styles.stack}>
