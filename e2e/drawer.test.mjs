@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, preview, screenshot } from './harness.mjs';
+import { baseUrl, launchBrowser, openApp, preview, screenshot } from './harness.mjs';
 
 const offer = 'Would you like to watch an ad video to get tokens used to unlock tips?';
 const entries = [
@@ -95,6 +95,21 @@ test('a closed drawer is out of the focus order and the accessibility tree; the 
   assert.equal(await focused(page), 'Open navigation menu');
   const closed = await page.locator('body').ariaSnapshot();
   assert.ok(!closed.includes('Rate 5 Stars'), closed);
+  await page.context().close();
+});
+
+test('a drawer opened before its code has loaded still gives the focus back to the menu button', async () => {
+  // At once after the first card: the panel's chunk is fetched when the page is first idle.
+  const context = await browser.newContext({ viewport: { width: 320, height: 700 } });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/`);
+  await page.getByTestId('tip-card').first().waitFor();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await drawer(page).getByText('Rate 5 Stars').waitFor();
+  await page.keyboard.press('Escape');
+  await drawerGone(page);
+  assert.equal(await focused(page), 'Open navigation menu');
   await page.context().close();
 });
 

@@ -5,10 +5,13 @@ import { inertProps, scrimLabel, sideDrawerWidth, type SideDrawerProps } from '.
 
 const slide = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) } as const;
 
-export type SideDrawerPanelProps = Pick<
+export interface SideDrawerPanelProps extends Pick<
   SideDrawerProps,
   'open' | 'onRequestClose' | 'onClosed' | 'renderContent'
->;
+> {
+  /** The element of the screen that last had the focus: where closing gives it back. */
+  opener: { readonly current: Element | null };
+}
 
 /**
  * The browser drawer's panel and scrim, over the screen that `SideDrawer`
@@ -17,14 +20,19 @@ export type SideDrawerPanelProps = Pick<
  * accessibility tree once closed. Opening moves the focus into the panel;
  * closing gives it back to where it was, the menu button.
  */
-export function SideDrawerPanel({ open, onRequestClose, onClosed, renderContent }: SideDrawerPanelProps) {
+export function SideDrawerPanel({
+  open,
+  onRequestClose,
+  onClosed,
+  renderContent,
+  opener,
+}: SideDrawerPanelProps) {
   const { width: windowWidth } = useWindowDimensions();
   const width = sideDrawerWidth(windowWidth);
   const [progress] = useState(() => new Animated.Value(0));
   // Laid out from the moment it opens until its slide out has ended.
   const [present, setPresent] = useState(open);
   const panel = useRef<View>(null);
-  const focusBefore = useRef<Element | null>(null);
   // Where the focus was last moved for; mounted closed, so an opening at mount moves it in.
   const shownOpen = useRef(false);
   const reportClosed = useRef(onClosed);
@@ -40,23 +48,19 @@ export function SideDrawerPanel({ open, onRequestClose, onClosed, renderContent 
     if (!shownOpen.current) reportClosed.current();
   }, []);
 
-  // Before the screen turns inert around it, the element that opened the drawer
-  // still has the focus.
   useLayoutEffect(() => {
     if (open === shownOpen.current) return;
     shownOpen.current = open;
     const panelNode = panel.current as unknown as HTMLElement | null;
     if (open) {
-      focusBefore.current = document.activeElement;
       panelNode?.focus();
     } else {
       const active = document.activeElement;
       const focusWasInside = active === null || active === document.body || panelNode?.contains(active);
-      const back = focusBefore.current as HTMLElement | null;
+      const back = opener.current as HTMLElement | null;
       if (focusWasInside && back?.isConnected) back.focus();
-      focusBefore.current = null;
     }
-  }, [open, present]);
+  }, [open, present, opener]);
 
   const slid = useRef(false);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadLater } from './load-later';
@@ -19,9 +19,20 @@ const SideDrawerPanel = loadLater(() =>
 export function SideDrawer({ open, onRequestClose, onClosed, renderContent, children }: SideDrawerProps) {
   const [built, setBuilt] = useState(open);
   if (open && !built) setBuilt(true);
+  // Followed here, not read when the drawer opens: once the screen is inert
+  // the browser has taken the focus away, and the panel may only mount later,
+  // when its code is in.
+  const opener = useRef<Element | null>(null);
   return (
     <View style={styles.container}>
-      <View style={styles.fill} aria-hidden={open} {...inertProps(open)}>
+      <View
+        style={styles.fill}
+        aria-hidden={open}
+        {...inertProps(open)}
+        onFocus={(event) => {
+          opener.current = event.target as unknown as Element;
+        }}
+      >
         {children}
       </View>
       {built && (
@@ -30,6 +41,7 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
           onRequestClose={onRequestClose}
           onClosed={onClosed}
           renderContent={renderContent}
+          opener={opener}
         />
       )}
     </View>
