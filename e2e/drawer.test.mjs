@@ -98,8 +98,7 @@ test('a closed drawer is out of the focus order and the accessibility tree; the 
   await page.context().close();
 });
 
-test('a drawer opened before its code has loaded still gives the focus back to the menu button', async () => {
-  // At once after the first card: the panel's chunk is fetched when the page is first idle.
+test('a drawer opened at once after the first card gives the focus back to the menu button on Escape', async () => {
   const context = await browser.newContext({ viewport: { width: 320, height: 700 } });
   const page = await context.newPage();
   await page.goto(`${baseUrl}/`);

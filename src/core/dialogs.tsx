@@ -1,9 +1,17 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type EasingFunction } from 'react-native';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type EasingFunction,
+} from 'react-native';
 
-import { DialogLayer } from './dialog-layer-later';
 import { Store, useStore } from './store';
-import { useInert } from './ui/modal-focus';
+import { colors } from './theme';
+import { useInert, useModalFocus } from './ui/modal-focus';
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed area outside the dialog closes it. */
@@ -20,7 +28,7 @@ export interface DialogOptions {
 /** Builds a dialog's content; `close` closes this dialog only. */
 export type DialogBuilder = (close: () => void) => ReactNode;
 
-export interface DialogEntry {
+interface DialogEntry {
   readonly id: number;
   readonly build: DialogBuilder;
   readonly options: DialogOptions;
@@ -131,6 +139,61 @@ export const BehindDialogs = memo(function BehindDialogs({
   );
 });
 
+// A narrow screen (a small phone, a zoomed browser) gives the card the width it has.
+const wideMargin = 40;
+const narrowMargin = 16;
+const narrowBelow = 360;
+
+function DialogLayer({ entry, topmost }: { entry: DialogEntry; topmost: boolean }) {
+  const { barrierDismissible, barrierLabel, barrierColor, fadeInMs = 150, easing, label } = entry.options;
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: fadeInMs,
+      easing: easing ?? Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [opacity, fadeInMs, easing]);
+  const ref = useRef<View>(null);
+  useModalFocus(ref, topmost);
+  useInert(ref, !topmost);
+  const { width } = useWindowDimensions();
+  const margin = width < narrowBelow ? narrowMargin : wideMargin;
+
+  return (
+    // Only the topmost dialog is modal for screen readers; the ones beneath wait their turn.
+    <Animated.View
+      ref={ref}
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      role="dialog"
+      aria-modal={topmost}
+      aria-label={label}
+      aria-hidden={!topmost}
+      accessibilityViewIsModal={topmost}
+      tabIndex={-1}
+      testID="dialog"
+    >
+      <Pressable
+        testID="dialog-barrier"
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor ?? colors.scrim }]}
+        accessibilityLabel={barrierLabel}
+        accessibilityRole={barrierDismissible ? 'button' : undefined}
+        tabIndex={barrierDismissible ? 0 : -1}
+        onPress={barrierDismissible ? entry.close : undefined}
+      />
+      <View style={[styles.centre, { padding: margin }]} pointerEvents="box-none">
+        {entry.build(entry.close)}
+      </View>
+    </Animated.View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

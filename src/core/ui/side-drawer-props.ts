@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { ViewProps } from 'react-native';
 
 /**
  * The modal side drawer at the left edge, driven from outside: `open` says where
@@ -31,6 +30,3 @@ export function sideDrawerWidth(containerWidth: number): number {
 }
 
 export const scrimLabel = 'Close drawer';
-
-// React Native's types do not know `inert`; react-native-web passes it to the element.
-export const inertProps = (value: boolean) => ({ inert: value }) as ViewProps;
