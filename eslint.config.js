@@ -1,6 +1,16 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { jsExtensions, tsExtensions } = require('eslint-config-expo/flat/utils/extensions');
+
+// A module is its native file with a `.web` sibling where the browser needs its
+// own; the import rules resolve as the bundler does for each side.
+const withPlatforms = (platforms) =>
+  [...platforms, ''].flatMap((platform) =>
+    [...jsExtensions, ...tsExtensions].map((extension) => platform + extension),
+  );
+const nativeExtensions = withPlatforms(['.android', '.native']);
+const webExtensions = withPlatforms(['.web']);
 
 // Platform SDKs are reached only through the ports in src/platform/, so that
 // services, controllers and screens can be tested with small fakes and the
@@ -28,7 +38,22 @@ module.exports = defineConfig([
       'ios/*',
       'test-output/*',
       'bench-output/*',
+      // Matched by the config's `*.web.*` pattern, but JSON.
+      'tsconfig.web.json',
     ],
+  },
+  {
+    settings: {
+      'import/extensions': nativeExtensions,
+      'import/resolver': { node: { extensions: nativeExtensions } },
+    },
+  },
+  {
+    files: ['**/*.web.*'],
+    settings: {
+      'import/extensions': webExtensions,
+      'import/resolver': { node: { extensions: webExtensions } },
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

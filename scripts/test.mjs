@@ -24,6 +24,7 @@ function check(name, command, args) {
 }
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
+check('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('formatting', 'npx', ['prettier', '--check', '.']);
 check('native module versions', 'npx', ['expo', 'install', '--check']);
