@@ -4,7 +4,7 @@ import { AuthenticationService } from './data/services/authentication-service';
 import { ConnectivityService } from './data/services/connectivity-service';
 import { PushNotificationsService } from './data/services/push-notifications-service';
 import { testDeviceIds } from './core/settings';
-import { Platform, type PlatformPorts } from './platform/ports';
+import { Ports, type PlatformPorts } from './platform/ports';
 
 /**
  * Start-up, each step finished before the next unless said otherwise. The
@@ -21,7 +21,7 @@ export async function main(ports: PlatformPorts): Promise<void> {
 
 /** Creates the four services in order; each is registered only after its `init` completed. */
 export async function initServices(ports: PlatformPorts): Promise<void> {
-  if (!registry.isRegistered(Platform)) registry.put(Platform, new Platform(ports));
+  if (!registry.isRegistered(Ports)) registry.put(Ports, new Ports(ports));
   await ports.keyValueStore.initDefaultContainer();
   await registry.putAsync(AdvertisementsService, () => new AdvertisementsService(ports.ads).init());
   await registry.putAsync(AuthenticationService, () => new AuthenticationService(ports.auth).init());

@@ -77,7 +77,7 @@ describe('start-up', () => {
     const log: Log = [];
     spyOnStartUp(log);
     await main(fakePorts(log));
-    expect(log.filter((entry) => !entry.startsWith('register Platform'))).toEqual([
+    expect(log.filter((entry) => !entry.startsWith('register Ports'))).toEqual([
       'ads initialize',
       'ads configuration',
       'cloud app',

@@ -4,7 +4,7 @@ import { StoreValue } from '../../core/store';
 import { adminEmail, bannerAdUnitId } from '../../core/settings';
 import { encodeQuery } from '../../core/utils/uri';
 import type { AdsPort, BannerAd } from '../../platform/ads';
-import { Platform } from '../../platform/ports';
+import { Ports } from '../../platform/ports';
 
 /**
  * The About page's banner and e-mail link. The page is built with the
@@ -17,7 +17,7 @@ export class AboutController extends Controller {
   /** One value for the controller's whole life: loading and failure change what it holds only. */
   readonly isBannerAdReady = new StoreValue(false);
 
-  constructor(private readonly ads: AdsPort = registry.find(Platform).ports.ads) {
+  constructor(private readonly ads: AdsPort = registry.find(Ports).ports.ads) {
     super();
   }
 

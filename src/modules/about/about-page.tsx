@@ -10,7 +10,7 @@ import { telegramLink } from '../../core/settings';
 import { FilledButton } from '../../core/ui/button';
 import { Text } from '../../core/ui/text';
 import { TopAppBar } from '../../core/ui/top-app-bar';
-import { Platform } from '../../platform/ports';
+import { Ports } from '../../platform/ports';
 import { usePageReveal } from '../dashboard/widgets/page-stack';
 import { AboutController } from './about-controller';
 
@@ -20,7 +20,7 @@ const description =
 // The launcher's answer is not needed; an error it raises goes to error reporting.
 function open(link: string): void {
   registry
-    .find(Platform)
+    .find(Ports)
     .ports.links.open(link)
     .catch((error: unknown) => console.error(error));
 }
@@ -53,7 +53,7 @@ export const BannerArea = memo(function BannerArea() {
   const ready = controller.isBannerAdReady.get();
   const banner = controller.bannerAd;
   const shown = usePageShown();
-  const { BannerView } = registry.find(Platform).ports.ads;
+  const { BannerView } = registry.find(Ports).ports.ads;
   return (
     <View style={styles.bannerArea} testID="about-banner-area">
       {banner !== undefined && (

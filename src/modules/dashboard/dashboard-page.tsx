@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { drawerState } from '../../core/back-step';
+import { drawerState } from '../../core/drawer-state';
 import { Icon } from '../../core/icons';
 import { registry } from '../../core/registry';
 import { useStore } from '../../core/store';
@@ -34,7 +34,7 @@ function buildPages() {
 // its modules are not evaluated before the first card.
 const renderDrawer = () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
-  const { CustomDrawer } = require('./widgets/custom-drawer') as typeof import('./widgets/custom-drawer');
+  const { CustomDrawer } = require('./widgets/drawer-content') as typeof import('./widgets/drawer-content');
   return <CustomDrawer />;
 };
 

@@ -1,6 +1,6 @@
 import { registry } from '../../../core/registry';
 import { adminEmail, bannerAdUnitId } from '../../../core/settings';
-import { Platform } from '../../../platform/ports';
+import { Ports } from '../../../platform/ports';
 import { FakeAds, FakeDatabase, FakeLinks, screenPorts } from '../../dashboard/__tests__/screen-fakes';
 import { AboutController } from '../about-controller';
 
@@ -44,7 +44,7 @@ describe('createEmailLaunchUri', () => {
 describe('the banner', () => {
   function create() {
     const ads = new FakeAds();
-    registry.put(Platform, new Platform(screenPorts(ads, new FakeDatabase(), new FakeLinks())));
+    registry.put(Ports, new Ports(screenPorts(ads, new FakeDatabase(), new FakeLinks())));
     registry.lazyPut(AboutController, () => new AboutController());
     return { ads, controller: registry.find(AboutController) };
   }

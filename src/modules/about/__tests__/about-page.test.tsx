@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PageShownContext } from '../../../core/page-shown';
 import { registry } from '../../../core/registry';
 import { adminEmail, telegramLink } from '../../../core/settings';
-import { Platform } from '../../../platform/ports';
+import { Ports } from '../../../platform/ports';
 import { FakeAds, FakeDatabase, FakeLinks, screenPorts } from '../../dashboard/__tests__/screen-fakes';
 import { AboutController } from '../about-controller';
 import { AboutPage } from '../about-page';
@@ -14,7 +14,7 @@ let links: FakeLinks;
 beforeEach(() => {
   ads = new FakeAds();
   links = new FakeLinks();
-  registry.put(Platform, new Platform(screenPorts(ads, new FakeDatabase(), links)));
+  registry.put(Ports, new Ports(screenPorts(ads, new FakeDatabase(), links)));
   registry.lazyPut(AboutController, () => new AboutController());
 });
 

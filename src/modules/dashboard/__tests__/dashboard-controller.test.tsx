@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { drawerState } from '../../../core/back-step';
+import { drawerState } from '../../../core/drawer-state';
 import { DialogHost, dialogStack } from '../../../core/dialogs';
 import { registry } from '../../../core/registry';
 import { SnackbarHost } from '../../../core/snackbar-host';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Profiler } from 'react';
 import { View } from 'react-native';
 
-import { drawerState } from '../../../core/back-step';
+import { drawerState } from '../../../core/drawer-state';
 import { DialogHost, dialogStack } from '../../../core/dialogs';
 import { registry } from '../../../core/registry';
 import { privacyPolicyLink, storeListingLink, telegramLink, whatsAppChatLink } from '../../../core/settings';
@@ -11,7 +11,7 @@ import { snackbarQueue } from '../../../core/snackbar-queue';
 import { finishSlide } from '../../../core/ui/__tests__/android-drawer-view';
 import { AdvertisementsService } from '../../../data/services/advertisements-service';
 import { tipFields } from '../../../global-widgets/__tests__/tip-fields';
-import { Platform } from '../../../platform/ports';
+import { Ports } from '../../../platform/ports';
 import { AboutController } from '../../about/about-controller';
 import { DashboardBinding } from '../dashboard-binding';
 import { DashboardController } from '../dashboard-controller';
@@ -30,7 +30,7 @@ beforeEach(async () => {
   ads = new FakeAds();
   database = new FakeDatabase();
   links = new FakeLinks();
-  registry.put(Platform, new Platform(screenPorts(ads, database, links)));
+  registry.put(Ports, new Ports(screenPorts(ads, database, links)));
   await registry.putAsync(AdvertisementsService, () => new AdvertisementsService(ads).init());
   new DashboardBinding().dependencies();
   commits = 0;

@@ -8,7 +8,7 @@ import { countWork } from '../../../core/work-counters';
 import { Bet } from '../../../data/models/bet';
 import { TipCard } from '../../../global-widgets/tip-card';
 import type { TipDocument } from '../../../platform/database';
-import { Platform } from '../../../platform/ports';
+import { Ports } from '../../../platform/ports';
 import { usePageReveal } from './page-stack';
 import { TipsFeed } from './tips-feed';
 
@@ -17,7 +17,7 @@ import { TipsFeed } from './tips-feed';
  * dashboard re-render leaves the page, its query and its list alone.
  */
 export const TipsPage = memo(function TipsPage({ tipType }: { tipType: string }) {
-  const [feed] = useState(() => new TipsFeed(registry.find(Platform).ports.database, tipType));
+  const [feed] = useState(() => new TipsFeed(registry.find(Ports).ports.database, tipType));
   useStore(feed);
   // Opened in the commit of the first render, before that frame is painted.
   useLayoutEffect(() => feed.open(), [feed]);

@@ -6,7 +6,7 @@ import { registry } from '../../../../core/registry';
 import type { DocumentData } from '../../../../data/models/document-data';
 import { localTimestamp, tipFields } from '../../../../global-widgets/__tests__/tip-fields';
 import type { DatabasePort, TipDocument, TipsQueryListener } from '../../../../platform/database';
-import { Platform, type PlatformPorts } from '../../../../platform/ports';
+import { Ports, type PlatformPorts } from '../../../../platform/ports';
 import { TipsPage } from '../tips-page';
 
 interface Query {
@@ -59,7 +59,7 @@ let database: FakeDatabase;
 beforeEach(() => {
   reads = 0;
   database = new FakeDatabase();
-  registry.put(Platform, new Platform({ database } as unknown as PlatformPorts));
+  registry.put(Ports, new Ports({ database } as unknown as PlatformPorts));
 });
 
 afterEach(() => {

@@ -1,12 +1,12 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { drawerState } from '../../../core/back-step';
+import { drawerState } from '../../../core/drawer-state';
 import type { Glyph } from '../../../core/icons';
 import { registry } from '../../../core/registry';
 import { DrawerItem } from '../../../core/ui/drawer-item';
 import { privacyPolicyLink, storeListingLink, telegramLink } from '../../../core/settings';
 import type { LinksPort } from '../../../platform/links';
-import { Platform } from '../../../platform/ports';
+import { Ports } from '../../../platform/ports';
 import { DashboardController } from '../dashboard-controller';
 import { openLink, openWhatsAppChat } from './drawer-links';
 
@@ -19,7 +19,7 @@ interface Entry {
 const banner = require('../../../../assets/images/banner.png');
 
 function links(): LinksPort {
-  return registry.find(Platform).ports.links;
+  return registry.find(Ports).ports.links;
 }
 
 // A link that cannot be opened is the platform's to report; the user sees nothing.
