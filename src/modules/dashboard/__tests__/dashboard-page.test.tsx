@@ -8,7 +8,8 @@ import { registry } from '../../../core/registry';
 import { privacyPolicyLink, storeListingLink, telegramLink, whatsAppChatLink } from '../../../core/settings';
 import { SnackbarHost } from '../../../core/snackbar-host';
 import { snackbarQueue } from '../../../core/snackbar-queue';
-import { finishSlide } from '../../../core/ui/__tests__/android-drawer-view';
+import { back } from '../../../core/back-step';
+import { drawerCommands, finishSlide, reverseSlide } from '../../../core/ui/__tests__/android-drawer-view';
 import { AdvertisementsService } from '../../../data/services/advertisements-service';
 import { tipFields } from '../../../global-widgets/__tests__/tip-fields';
 import { Ports } from '../../../platform/ports';
@@ -251,6 +252,35 @@ describe('switching pages', () => {
     expect(visiblePage()).toBe(0);
     expect(within(screen.getByTestId('page-0')).getByText('England - La Liga')).toBeOnTheScreen();
     expect(database.queries).toEqual(queries);
+  });
+});
+
+describe('a drawer slide reversed by a drag', () => {
+  it('dragged shut while opening: the menu button opens it again and back is left to the system', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    reverseSlide('shut');
+    expect(drawerState.phase).toBe('closed');
+
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    expect(drawerCommands().at(-1)).toBe('openDrawer');
+    finishSlide();
+    expect(drawerState.isOpen).toBe(true);
+  });
+
+  it('dragged open while closing: its entries take taps and TalkBack sees them', async () => {
+    await renderScreen();
+    giveTokens(2);
+    openDrawer();
+    act(() => back());
+    expect(drawerState.phase).toBe('closing');
+    reverseSlide('open');
+    expect(drawerState.isOpen).toBe(true);
+
+    const drawer = screen.getByTestId('custom-drawer');
+    expect(within(drawer).getByText('Free VIP')).toBeOnTheScreen();
+    tapEntry('Free VIP');
+    expect(title()).toBe('VIP Tips');
   });
 });
 
