@@ -12,8 +12,8 @@ import { Ports, type PlatformPorts } from './platform/ports';
  * the shell shows the home route when this resolves.
  */
 export async function main(ports: PlatformPorts): Promise<void> {
-  // Not awaited: ads may be requested while the SDK is still initialising.
-  void ports.ads.initialize();
+  // Not awaited. The SDK itself is initialised by AdvertisementsService once
+  // the consent platform allows ads; ads may be requested while it initialises.
   void ports.ads.setRequestConfiguration({ testDeviceIds });
   await ports.cloudApp.initializeDefaultApp();
   await initServices(ports);

@@ -7,6 +7,7 @@ import type {
   RewardHandler,
   RewardedAd,
 } from '../../../platform/ads';
+import { FakeAdsConsent } from './fake-ads-consent';
 
 export class FakeBanner implements BannerAd {
   readonly format = 'banner';
@@ -71,8 +72,13 @@ interface PendingLoad {
 export class FakeAdsPort implements AdsPort {
   readonly banners: FakeBanner[] = [];
   readonly loads: PendingLoad[] = [];
+  /** Answers "not required" unless a test sets it up otherwise. */
+  consent = new FakeAdsConsent();
+  initializations = 0;
 
-  async initialize() {}
+  async initialize() {
+    this.initializations += 1;
+  }
   async setRequestConfiguration() {}
 
   createBanner(adUnitId: string, listener: BannerAdListener): BannerAd {

@@ -8,6 +8,9 @@ import { FakeAds, FakeDatabase, FakeLinks, screenPorts } from '../../dashboard/_
 import { AboutController } from '../about-controller';
 import { AboutPage } from '../about-page';
 
+// Consent given, or not needed: ads may be requested at once.
+const adsAllowed = { whenAdsMayBeRequested: (request: () => void) => request() };
+
 let ads: FakeAds;
 let links: FakeLinks;
 
@@ -15,7 +18,7 @@ beforeEach(() => {
   ads = new FakeAds();
   links = new FakeLinks();
   registry.put(Ports, new Ports(screenPorts(ads, new FakeDatabase(), links)));
-  registry.lazyPut(AboutController, () => new AboutController());
+  registry.lazyPut(AboutController, () => new AboutController(undefined, adsAllowed));
 });
 
 afterEach(() => registry.reset());

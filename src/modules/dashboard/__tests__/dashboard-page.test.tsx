@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { drawerState } from '../../../core/drawer-state';
 import { DialogHost, dialogStack } from '../../../core/dialogs';
@@ -10,6 +11,7 @@ import { SnackbarHost } from '../../../core/snackbar-host';
 import { snackbarQueue } from '../../../core/snackbar-queue';
 import { back } from '../../../core/back-step';
 import { drawerCommands, finishSlide, reverseSlide } from '../../../core/ui/__tests__/android-drawer-view';
+import { consentSettled } from '../../../data/services/__tests__/fake-ads-consent';
 import { AdvertisementsService } from '../../../data/services/advertisements-service';
 import { tipFields } from '../../../global-widgets/__tests__/tip-fields';
 import { Ports } from '../../../platform/ports';
@@ -147,6 +149,56 @@ describe('first display', () => {
       height: 200,
       backgroundColor: '#000000',
     });
+  });
+
+  it('adds "Privacy choices" below "Privacy Policy" where consent applies, which opens the privacy options', async () => {
+    await renderScreen();
+    const drawerLabels = () =>
+      within(screen.getByTestId('custom-drawer', hidden))
+        .getAllByRole('button', hidden)
+        .map((row) => within(row).getByText(/^[A-Za-z0-9]/, hidden).props.children);
+    expect(drawerLabels()).not.toContain('Privacy choices');
+
+    // The next start-up, in the EEA: the consent form is answered.
+    ads.consent.region = 'consent applies';
+    const service = registry.find(AdvertisementsService);
+    const gathering = service.gatherConsent();
+    await act(() => consentSettled());
+    ads.consent.closeForm();
+    await act(() => gathering);
+    expect(drawerLabels()).toEqual([
+      'Bet of the Day',
+      'Free VIP',
+      '3+ Maxbet',
+      'Accumulator',
+      'WhatsApp',
+      'Telegram',
+      'Privacy Policy',
+      'Privacy choices',
+      'Rate 5 Stars',
+    ]);
+
+    openDrawer();
+    tapEntry('Privacy choices');
+    expect(ads.consent.forms.map((form) => form.kind)).toEqual(['privacy options']);
+    expect(drawerState.isOpen).toBe(true);
+    ads.consent.closeForm();
+    await settle();
+    expect(drawerLabels()).toContain('Privacy choices');
+  });
+
+  it('keeps its header and entries clear of the system bars', async () => {
+    const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <DashboardPage />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await act(async () => {});
+    const drawer = screen.getByTestId('custom-drawer', hidden);
+    // The black header reaches up behind the status bar; its picture starts below it.
+    expect(within(drawer).getByTestId('drawer-header', hidden)).toHaveStyle({ height: 224, paddingTop: 40 });
+    expect(StyleSheet.flatten(drawer.props.contentContainerStyle)).toMatchObject({ paddingBottom: 56 });
   });
 });
 

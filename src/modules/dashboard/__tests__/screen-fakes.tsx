@@ -10,6 +10,7 @@ import type {
   RewardHandler,
   RewardedAd,
 } from '../../../platform/ads';
+import { FakeAdsConsent } from '../../../data/services/__tests__/fake-ads-consent';
 import type { DatabasePort, TipDocument, TipsQueryListener } from '../../../platform/database';
 import type { LinksPort, Uri } from '../../../platform/links';
 import type { PlatformPorts } from '../../../platform/ports';
@@ -28,6 +29,7 @@ export class FakeAds implements AdsPort {
   readonly rewardedLoads: FullScreenAdLoadCallback<RewardedAd>[] = [];
   readonly bannerMounts: FakeBanner[] = [];
   readonly rewardHandlers: RewardHandler[] = [];
+  consent = new FakeAdsConsent();
 
   async initialize() {}
   async setRequestConfiguration() {}
