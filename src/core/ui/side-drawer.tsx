@@ -61,7 +61,9 @@ export function SideDrawer({ open, onOpen, onClosed, renderContent, children }: 
       onDrawerOpen={() => report('open')}
       onDrawerClose={() => report('closed')}
       onDrawerSlide={(event) => {
-        offset.current = event.nativeEvent.offset;
+        // The TypeScript types call it a touch event; the view sends `{ offset }`
+        // (DrawerLayoutAndroidTypes.js, DrawerSlideEvent.kt).
+        offset.current = (event.nativeEvent as unknown as { offset: number }).offset;
       }}
       onDrawerStateChanged={(state) => {
         if (state !== 'Idle') return;
