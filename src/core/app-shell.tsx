@@ -8,6 +8,7 @@ import type { Route } from '../routes';
 import { BehindDialogs } from './dialogs';
 import { registry } from './registry';
 import { isNetworkError, retryWhenOnline, startFailureText } from './start-failure';
+import { spacing } from './theme';
 import { FilledButton } from './ui/button';
 import { ProgressIndicator } from './ui/progress-indicator';
 import { Text } from './ui/text';
@@ -123,7 +124,7 @@ function StartFailure({ error, onRetry }: { error: unknown; onRetry: () => void 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.xl },
   failureText: { textAlign: 'center' },
   starting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Store, useStore } from './store';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 import { useInert, useModalFocus } from './ui/modal-focus';
 
 export interface DialogOptions {
@@ -141,7 +141,7 @@ export const BehindDialogs = memo(function BehindDialogs({
 
 // A narrow screen (a small phone, a zoomed browser) gives the card the width it has.
 const wideMargin = 40;
-const narrowMargin = 16;
+const narrowMargin = spacing.lg;
 const narrowBelow = 360;
 
 function DialogLayer({ entry, topmost }: { entry: DialogEntry; topmost: boolean }) {

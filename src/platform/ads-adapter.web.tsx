@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors, spacing } from '../core/theme';
 import { FilledButton } from '../core/ui/button';
 import { Text } from '../core/ui/text';
 
@@ -251,17 +252,17 @@ const styles = StyleSheet.create({
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: colors.previewBanner,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.previewBannerOutline,
   },
-  bannerText: { color: '#424242' },
+  bannerText: { color: colors.onPreviewBanner },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 24,
-    backgroundColor: '#101010',
+    gap: spacing.xl,
+    backgroundColor: colors.previewAdPage,
   },
-  overlayText: { color: '#FFFFFF' },
+  overlayText: { color: colors.white },
 });

@@ -5,6 +5,7 @@ import type { Glyph } from '../../../core/icons';
 import { registry } from '../../../core/registry';
 import { DrawerItem } from '../../../core/ui/drawer-item';
 import { privacyPolicyLink, storeListingLink, telegramLink } from '../../../core/settings';
+import { colors, spacing } from '../../../core/theme';
 import type { LinksPort } from '../../../platform/links';
 import { Ports } from '../../../platform/ports';
 import { DashboardController } from '../dashboard-controller';
@@ -83,7 +84,7 @@ export function CustomDrawer() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingBottom: 8 },
-  header: { height: 200, backgroundColor: '#000000', padding: 16, marginBottom: 8 },
+  content: { paddingBottom: spacing.sm },
+  header: { height: 200, backgroundColor: colors.black, padding: spacing.lg, marginBottom: spacing.sm },
   banner: { flex: 1, width: '100%' },
 });
