@@ -67,10 +67,7 @@ function fakePorts(log: Log, overrides: Partial<Record<string, () => Promise<voi
   };
 }
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  registry.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
   it('runs its steps in order and registers each service before the next one starts', async () => {

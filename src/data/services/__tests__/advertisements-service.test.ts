@@ -1,9 +1,9 @@
 import { bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId } from '../../../core/settings';
+import { FakeAds } from '../../../test-support/fake-ads';
 import { AdvertisementsService } from '../advertisements-service';
-import { FakeAdsPort } from './fake-ads-port';
 
 async function started() {
-  const ads = new FakeAdsPort();
+  const ads = new FakeAds();
   const service = await new AdvertisementsService(ads).init();
   return { ads, service };
 }
@@ -15,7 +15,7 @@ const formats = [
 
 describe('AdvertisementsService', () => {
   it('starts with nothing loaded and init issues the three loads without waiting for any', async () => {
-    const ads = new FakeAdsPort();
+    const ads = new FakeAds();
     const service = new AdvertisementsService(ads);
     expect(service.isInterstitialAdReady || service.isRewardedAdReady).toBe(false);
 
