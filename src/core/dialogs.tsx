@@ -82,7 +82,7 @@ export class DialogStack extends Store {
     this.entries[this.entries.length - 1]?.close();
   }
 
-  /** Closes every dialog (tests, start-up retries). */
+  /** Closes every dialog (the tests' clean start). */
   reset(): void {
     for (const entry of [...this.entries].reverse()) entry.close();
   }
