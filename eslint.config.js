@@ -26,6 +26,16 @@ const sdkPackages = [
   'expo-file-system/*',
 ];
 
+const sdkImports = {
+  group: sdkPackages,
+  message: 'Platform SDKs are imported only under src/platform/; use the port instead.',
+};
+const testSupportImports = {
+  group: ['**/test-support', '**/test-support/*'],
+  message: 'src/test-support/ holds test doubles: only tests import it.',
+};
+const testFiles = ['**/__tests__/**', 'src/test-support/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -58,18 +68,17 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: sdkPackages,
-              message: 'Platform SDKs are imported only under src/platform/; use the port instead.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkImports] }] },
+  },
+  // The test doubles stay out of the app, and so out of its bundles.
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**', ...testFiles],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkImports, testSupportImports] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [testSupportImports] }] },
   },
 ]);

@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { createApp } from '../app';
-import { dialogStack } from '../core/dialogs';
-import { registry } from '../core/registry';
-import { snackbarQueue } from '../core/snackbar-queue';
-import { FakeAds, FakeDatabase, FakeLinks } from '../modules/dashboard/__tests__/screen-fakes';
+import { FakeAds } from '../test-support/fake-ads';
+import { FakeDatabase } from '../test-support/fake-database';
+import { FakeLinks } from '../test-support/fake-links';
 import type { PlatformPorts } from '../platform/ports';
 
 /** Fakes of every port that count what start-up asks of them. */
@@ -45,18 +44,12 @@ function countingPorts() {
   };
   const adLoads = () => ({
     banners: ads.banners.length,
-    interstitials: ads.interstitialLoads.length,
-    rewarded: ads.rewardedLoads.length,
+    interstitials: ads.loadsOf('interstitial').length,
+    rewarded: ads.loadsOf('rewarded').length,
   });
   const openQueries = () => database.queries.filter((query) => !query.closed).length;
   return { ports, counts, adLoads, openQueries, finishCloudApp: () => finishCloudApp!() };
 }
-
-afterEach(() => {
-  registry.reset();
-  dialogStack.reset();
-  snackbarQueue.reset();
-});
 
 const shown = () => screen.queryByText('Bet of the Day');
 

@@ -3,7 +3,7 @@ import { AdvertisementsService } from '../data/services/advertisements-service';
 import { AuthenticationService } from '../data/services/authentication-service';
 import { ConnectivityService } from '../data/services/connectivity-service';
 import { PushNotificationsService } from '../data/services/push-notifications-service';
-import { consentSettled, FakeAdsConsent } from '../data/services/__tests__/fake-ads-consent';
+import { consentSettled, FakeAdsConsent } from '../test-support/fake-ads-consent';
 import { main } from '../main';
 import { AboutController } from '../modules/about/about-controller';
 import { DashboardController } from '../modules/dashboard/dashboard-controller';
@@ -73,10 +73,7 @@ function fakePorts(
   };
 }
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  registry.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
   it('runs its steps in order and registers each service before the next one starts', async () => {

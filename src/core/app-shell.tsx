@@ -9,6 +9,7 @@ import { BehindDialogs } from './dialogs';
 import { isNetworkError, restartAutomatically, startFailureText } from './start-failure';
 import type { StartUp } from './start-up';
 import { useStore } from './store';
+import { spacing } from './theme';
 import { FilledButton } from './ui/button';
 import { ProgressIndicator } from './ui/progress-indicator';
 import { Text } from './ui/text';
@@ -114,7 +115,7 @@ function StartFailure({ error, onRetry }: { error: unknown; onRetry: () => void 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.xl },
   failureText: { textAlign: 'center' },
   starting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors, spacing } from '../core/theme';
 import { FilledButton } from '../core/ui/button';
 import { Text } from '../core/ui/text';
 
@@ -340,24 +341,24 @@ const styles = StyleSheet.create({
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: colors.previewBanner,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.previewBannerOutline,
   },
-  bannerText: { color: '#424242' },
+  bannerText: { color: colors.onPreviewBanner },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 24,
-    backgroundColor: '#101010',
+    gap: spacing.xl,
+    backgroundColor: colors.previewAdPage,
   },
-  overlayText: { color: '#FFFFFF' },
+  overlayText: { color: colors.white },
   consent: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.scrim,
   },
-  consentSheet: { gap: 16, padding: 24, backgroundColor: '#FFFFFF' },
-  consentButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  consentSheet: { gap: spacing.lg, padding: spacing.xl, backgroundColor: colors.white },
+  consentButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
 });

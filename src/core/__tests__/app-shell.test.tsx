@@ -20,10 +20,7 @@ function Home() {
 
 const routes = [{ name: '/home', page: Home, binding: { dependencies: jest.fn() } }];
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  registry.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('the application shell', () => {
   it('shows the initial route only once start-up has finished, after its binding ran', async () => {

@@ -14,9 +14,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   detachHost();
-  dialogStack.reset();
-  snackbarQueue.reset();
-  drawerState.closed();
   jest.useRealTimers();
 });
 

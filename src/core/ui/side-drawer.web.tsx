@@ -9,6 +9,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { colors } from '../theme';
 import { scrimLabel, sideDrawerWidth, type SideDrawerProps } from './side-drawer-props';
 
 export type { SideDrawerProps } from './side-drawer-props';
@@ -122,8 +123,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  scrim: { zIndex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  scrim: { zIndex: 1, backgroundColor: colors.drawerScrim },
   gone: { display: 'none' },
 });

@@ -3,7 +3,13 @@ import { Pressable, Text } from 'react-native';
 
 import { SideDrawer } from '../side-drawer';
 import { sideDrawerWidth } from '../side-drawer-props';
-import { commandCount, drawerCommands, finishSlide, reverseSlide, swipe } from './android-drawer-view';
+import {
+  commandCount,
+  drawerCommands,
+  finishSlide,
+  reverseSlide,
+  swipe,
+} from '../../../test-support/android-drawer-view';
 
 const hidden = { includeHiddenElements: true };
 

@@ -1,10 +1,10 @@
 import { bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId } from '../../../core/settings';
+import { FakeAds } from '../../../test-support/fake-ads';
 import { AdvertisementsService } from '../advertisements-service';
-import { consentSettled, FakeAdsConsent } from './fake-ads-consent';
-import { FakeAdsPort } from './fake-ads-port';
+import { consentSettled, FakeAdsConsent } from '../../../test-support/fake-ads-consent';
 
 async function started() {
-  const ads = new FakeAdsPort();
+  const ads = new FakeAds();
   const service = await new AdvertisementsService(ads).init();
   await consentSettled();
   return { ads, service };
@@ -17,7 +17,7 @@ const formats = [
 
 describe('AdvertisementsService', () => {
   it('starts with nothing loaded and init issues the three loads without waiting for any', async () => {
-    const ads = new FakeAdsPort();
+    const ads = new FakeAds();
     const service = new AdvertisementsService(ads);
     expect(service.isInterstitialAdReady || service.isRewardedAdReady).toBe(false);
 
@@ -139,13 +139,13 @@ describe('AdvertisementsService', () => {
 
 describe('consent before the first ad request', () => {
   async function startedWith(consent: FakeAdsConsent) {
-    const ads = new FakeAdsPort();
+    const ads = new FakeAds();
     ads.consent = consent;
     const service = await new AdvertisementsService(ads).init();
     await consentSettled();
     return { ads, service };
   }
-  const requests = (ads: FakeAdsPort) => ({
+  const requests = (ads: FakeAds) => ({
     initializations: ads.initializations,
     banners: ads.banners.length,
     loads: ads.loads.map((load) => load.format),

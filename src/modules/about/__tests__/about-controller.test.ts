@@ -1,13 +1,12 @@
 import { registry } from '../../../core/registry';
 import { adminEmail, bannerAdUnitId } from '../../../core/settings';
 import { Ports } from '../../../platform/ports';
-import { FakeAds, FakeDatabase, FakeLinks, screenPorts } from '../../dashboard/__tests__/screen-fakes';
+import { FakeAds } from '../../../test-support/fake-ads';
+import { portsWith } from '../../../test-support/ports';
 import { AboutController } from '../about-controller';
 
 // Consent given, or not needed: ads may be requested at once.
 const adsAllowed = { whenAdsMayBeRequested: (request: () => void) => request() };
-
-afterEach(() => registry.reset());
 
 describe('encodeQueryParameters', () => {
   it.each([
@@ -47,7 +46,7 @@ describe('createEmailLaunchUri', () => {
 describe('the banner', () => {
   function create() {
     const ads = new FakeAds();
-    registry.put(Ports, new Ports(screenPorts(ads, new FakeDatabase(), new FakeLinks())));
+    registry.put(Ports, new Ports(portsWith({ ads })));
     registry.lazyPut(AboutController, () => new AboutController(undefined, adsAllowed));
     return { ads, controller: registry.find(AboutController) };
   }

@@ -4,7 +4,9 @@ import { PageShownContext } from '../../../core/page-shown';
 import { registry } from '../../../core/registry';
 import { adminEmail, telegramLink } from '../../../core/settings';
 import { Ports } from '../../../platform/ports';
-import { FakeAds, FakeDatabase, FakeLinks, screenPorts } from '../../dashboard/__tests__/screen-fakes';
+import { FakeAds } from '../../../test-support/fake-ads';
+import { FakeLinks } from '../../../test-support/fake-links';
+import { portsWith } from '../../../test-support/ports';
 import { AboutController } from '../about-controller';
 import { AboutPage } from '../about-page';
 
@@ -17,11 +19,9 @@ let links: FakeLinks;
 beforeEach(() => {
   ads = new FakeAds();
   links = new FakeLinks();
-  registry.put(Ports, new Ports(screenPorts(ads, new FakeDatabase(), links)));
+  registry.put(Ports, new Ports(portsWith({ ads, links })));
   registry.lazyPut(AboutController, () => new AboutController(undefined, adsAllowed));
 });
-
-afterEach(() => registry.reset());
 
 // The icon font loads asynchronously; its state update is awaited here.
 async function renderPage(shown = true) {

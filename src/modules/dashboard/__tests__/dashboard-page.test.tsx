@@ -10,16 +10,19 @@ import { privacyPolicyLink, storeListingLink, telegramLink, whatsAppChatLink } f
 import { SnackbarHost } from '../../../core/snackbar-host';
 import { snackbarQueue } from '../../../core/snackbar-queue';
 import { back } from '../../../core/back-step';
-import { drawerCommands, finishSlide, reverseSlide } from '../../../core/ui/__tests__/android-drawer-view';
-import { consentSettled } from '../../../data/services/__tests__/fake-ads-consent';
 import { AdvertisementsService } from '../../../data/services/advertisements-service';
-import { tipFields } from '../../../global-widgets/__tests__/tip-fields';
 import { Ports } from '../../../platform/ports';
+import { drawerCommands, finishSlide, reverseSlide } from '../../../test-support/android-drawer-view';
+import { consentSettled } from '../../../test-support/fake-ads-consent';
+import { FakeAds, type FakeFullScreenAd } from '../../../test-support/fake-ads';
+import { FakeDatabase } from '../../../test-support/fake-database';
+import { FakeLinks } from '../../../test-support/fake-links';
+import { portsWith } from '../../../test-support/ports';
+import { tipFields } from '../../../test-support/tip-fields';
 import { AboutController } from '../../about/about-controller';
 import { DashboardBinding } from '../dashboard-binding';
 import { DashboardController } from '../dashboard-controller';
 import { DashboardPage } from '../dashboard-page';
-import { FakeAds, FakeDatabase, FakeLinks, screenPorts } from './screen-fakes';
 
 const hidden = { includeHiddenElements: true };
 const offer = 'Would you like to watch an ad video to get tokens used to unlock tips?';
@@ -33,7 +36,7 @@ beforeEach(async () => {
   ads = new FakeAds();
   database = new FakeDatabase();
   links = new FakeLinks();
-  registry.put(Ports, new Ports(screenPorts(ads, database, links)));
+  registry.put(Ports, new Ports(portsWith({ ads, database, links })));
   await registry.putAsync(AdvertisementsService, () => new AdvertisementsService(ads).init());
   new DashboardBinding().dependencies();
   commits = 0;
@@ -44,10 +47,6 @@ afterEach(() => {
   // Animations still running finish inside act, before the screen goes.
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  registry.reset();
-  dialogStack.reset();
-  snackbarQueue.reset();
-  drawerState.closed();
 });
 
 // The icon font loads asynchronously; its state update is awaited here.
@@ -213,16 +212,18 @@ describe('the token counter', () => {
   });
 
   it('counts a reward at once and a charge at once, switching title and page in one render', async () => {
-    ads.rewardedLoaded();
+    let rewarded = ads.succeed('rewarded');
     await renderScreen();
 
     for (const expected of ['1 tokens', '2 tokens', '3 tokens']) {
       fireEvent.press(screen.getByTestId('token-counter'));
       fireEvent.press(screen.getByText('Sure!'));
       const before = commits;
-      act(() =>
-        ads.rewardHandlers[ads.rewardHandlers.length - 1](ads.rewardedLoaded(), { type: 'coins', amount: 1 }),
-      );
+      const shown = rewarded;
+      act(() => {
+        rewarded = ads.succeed('rewarded');
+        shown.grantReward();
+      });
       expect(screen.getByText(expected)).toBeOnTheScreen();
       expect(screen.queryByText(offer)).toBeNull();
       expect(commits - before).toBe(1);
@@ -278,7 +279,7 @@ describe('switching pages', () => {
 
   it('re-creates no page and reopens no query; a hidden feed keeps following its query', async () => {
     await renderScreen();
-    act(() => database.result('Free', [{ data: () => tipFields({ league: 'Premier League' }) }]));
+    database.result('Free', [{ data: () => tipFields({ league: 'Premier League' }) }]);
     const queries = [...database.queries];
     giveTokens(8);
 
@@ -287,12 +288,10 @@ describe('switching pages', () => {
       tapEntry(entry);
     }
     // Arrives while the free feed is hidden.
-    act(() =>
-      database.result('Free', [
-        { data: () => tipFields({ league: 'La Liga' }) },
-        { data: () => tipFields({ league: 'Serie A' }) },
-      ]),
-    );
+    database.result('Free', [
+      { data: () => tipFields({ league: 'La Liga' }) },
+      { data: () => tipFields({ league: 'Serie A' }) },
+    ]);
 
     expect(database.queries).toEqual(queries);
     expect(database.queries.every((query) => !query.closed)).toBe(true);
@@ -360,21 +359,16 @@ describe('a double tap on a category entry', () => {
 
   it('on "Bet of the Day" shows one interstitial', async () => {
     await renderScreen();
-    const show = jest.fn(async () => {});
-    act(() =>
-      ads.interstitialLoads[ads.interstitialLoads.length - 1].onLoaded({
-        format: 'interstitial',
-        show,
-        setDismissalHandler() {},
-        release() {},
-      }),
-    );
+    let interstitial: FakeFullScreenAd | undefined;
+    act(() => {
+      interstitial = ads.succeed('interstitial');
+    });
     openDrawer();
 
     tapEntry('Bet of the Day');
     tapEntry('Bet of the Day');
 
-    expect(show).toHaveBeenCalledTimes(1);
+    expect(interstitial?.shows).toBe(1);
   });
 });
 
@@ -384,7 +378,7 @@ describe('first build of the feeds', () => {
   const oneTip = (league: string) => [{ data: () => tipFields({ league }) }];
   const allResults = () =>
     act(() => {
-      // The hidden feeds' results come first: they still wait for the shown one.
+      // The hidden feeds' results come first, in one update: they still wait for the shown one.
       for (const tipType of ['Vip', '3+', 'Acc', 'Free']) database.result(tipType, oneTip(tipType));
     });
 
@@ -420,7 +414,7 @@ describe('first build of the feeds', () => {
   it('builds a hidden feed at once when it is shown first', async () => {
     await renderScreen();
     giveTokens(2);
-    act(() => database.result('Vip', oneTip('Vip')));
+    database.result('Vip', oneTip('Vip'));
     expect(cardsOn(1)).toBe(0);
 
     openDrawer();

@@ -7,6 +7,7 @@ import { registry } from '../../../core/registry';
 import { useStore } from '../../../core/store';
 import { DrawerItem } from '../../../core/ui/drawer-item';
 import { privacyPolicyLink, storeListingLink, telegramLink } from '../../../core/settings';
+import { colors, spacing } from '../../../core/theme';
 import { AdvertisementsService } from '../../../data/services/advertisements-service';
 import type { LinksPort } from '../../../platform/links';
 import { Ports } from '../../../platform/ports';
@@ -95,11 +96,14 @@ export function CustomDrawer() {
   return (
     <ScrollView
       style={styles.list}
-      contentContainerStyle={[styles.content, { paddingBottom: 8 + insets.bottom, paddingLeft: insets.left }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingBottom: spacing.sm + insets.bottom, paddingLeft: insets.left },
+      ]}
       testID="custom-drawer"
     >
       <View
-        style={[styles.header, { height: 200 + insets.top, paddingTop: 16 + insets.top }]}
+        style={[styles.header, { height: 200 + insets.top, paddingTop: spacing.lg + insets.top }]}
         testID="drawer-header"
       >
         <Image source={banner} style={styles.banner} resizeMode="contain" accessibilityIgnoresInvertColors />
@@ -114,6 +118,6 @@ export function CustomDrawer() {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: {},
-  header: { height: 200, backgroundColor: '#000000', padding: 16, marginBottom: 8 },
+  header: { height: 200, backgroundColor: colors.black, padding: spacing.lg, marginBottom: spacing.sm },
   banner: { flex: 1, width: '100%' },
 });

@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { registry } from '../../../core/registry';
 import { useStore } from '../../../core/store';
+import { colors, radii, spacing } from '../../../core/theme';
 import { ProgressIndicator } from '../../../core/ui/progress-indicator';
 import { countWork } from '../../../core/work-counters';
 import { Bet } from '../../../data/models/bet';
@@ -93,14 +94,14 @@ const TipPosition = memo(function TipPosition({ document }: { document: TipDocum
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 4 },
+  list: { paddingVertical: spacing.xs },
   placeholder: {
     height: 48,
-    marginHorizontal: 8,
-    marginVertical: 4,
-    borderRadius: 12,
+    marginHorizontal: spacing.sm,
+    marginVertical: spacing.xs,
+    borderRadius: radii.card,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#EEEEEE',
+    borderColor: colors.placeholderOutline,
+    backgroundColor: colors.placeholder,
   },
 });

@@ -1,4 +1,4 @@
-import type { AdsConsentInfo, AdsConsentPort } from '../../../platform/ads';
+import type { AdsConsentInfo, AdsConsentPort } from '../platform/ads';
 
 /*
  * Google's User Messaging Platform as the ads SDK hands it to JS:
