@@ -18,15 +18,21 @@ export const requiredBuildVariables: Readonly<Record<string, readonly string[]>>
 
 // Google's public AdMob test publisher: its app and unit ids serve test ads only.
 const testPublisher = 'ca-app-pub-3940256099942544';
+const admobAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
+const admobUnitIdForm = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 /** Throws, naming every variable at fault, when the build profile lacks one it needs. */
 export function checkBuildVariables(env: Readonly<Record<string, string | undefined>>): void {
   const profile = env.EAS_BUILD_PROFILE;
   if (profile === undefined) return;
   const faults = (requiredBuildVariables[profile] ?? []).flatMap((name) => {
-    const value = env[name]?.trim();
-    if (!value) return [`${name} is not set`];
-    if (value.startsWith(testPublisher)) return [`${name} is one of Google's test ids`];
+    const value = env[name];
+    if (!value?.trim()) return [`${name} is not set`];
+    if (value.trim().startsWith(testPublisher)) return [`${name} is one of Google's test ids`];
+    // The value goes into the bundle and the manifest as it is: a stray space
+    // or a unit id where the app id belongs reaches AdMob, which rejects it.
+    const form = name === 'TIPLARK_ADMOB_ANDROID_APP_ID' ? admobAppIdForm : admobUnitIdForm;
+    if (!form.test(value)) return [`${name} is not an AdMob ${form === admobAppIdForm ? 'app' : 'unit'} id`];
     return [];
   });
   if (faults.length > 0) {

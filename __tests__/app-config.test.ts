@@ -36,6 +36,21 @@ describe('the build variables of each EAS profile', () => {
       { ...real, EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111' },
       /EXPO_PUBLIC_BANNER_AD_UNIT_ID is one of Google's test ids/,
     ],
+    [
+      'with a space around a unit id, which the bundle would keep',
+      { ...real, EXPO_PUBLIC_BANNER_AD_UNIT_ID: ' ca-app-pub-1234567890123456/1111111111' },
+      /EXPO_PUBLIC_BANNER_AD_UNIT_ID is not an AdMob unit id/,
+    ],
+    [
+      'with the app id given as a unit id',
+      { ...real, EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456~2222222222' },
+      /EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID is not an AdMob unit id/,
+    ],
+    [
+      'with a unit id given as the app id',
+      { ...real, TIPLARK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456/1234567890' },
+      /TIPLARK_ADMOB_ANDROID_APP_ID is not an AdMob app id/,
+    ],
   ])('fail a production build %s', (_, env, message) => {
     expect(() => checkBuildVariables({ EAS_BUILD_PROFILE: 'production', ...env })).toThrow(message);
   });

@@ -27,6 +27,7 @@ check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('formatting', 'npx', ['prettier', '--check', '.']);
 check('native module versions', 'npx', ['expo', 'install', '--check']);
+check('settings in the Android bundle', 'npx', ['tsx', 'scripts/check-android-export.mjs']);
 
 const jestJson = join(out, 'jest.json');
 rmSync(jestJson, { force: true });
