@@ -65,6 +65,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.tiplark.app',
       googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
       permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      // Declared by the template or by libraries for features the app does not
+      // use; removed from the merged manifest (see README, "What the manifest declares").
+      blockedPermissions: [
+        // The template's, for the development overlay.
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        // The template's, expo-file-system's and expo-image's: the app keeps its
+        // one file in its own documents folder and loads images from the network.
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // Notifee's, for notifications shown as foreground services.
+        'android.permission.FOREGROUND_SERVICE',
+        // NetInfo's, only for the Wi-Fi details (name, strength), which the app never reads.
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
       adaptiveIcon: {
         backgroundColor: '#000000',
         foregroundImage: './assets/android-icon-foreground.png',
@@ -85,6 +99,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
       ],
       './plugins/with-notification-icon',
+      './plugins/with-unused-components-removed',
       // Prebuild applies the development client's plugin by itself once the
       // package is installed; outside the development profile it must add no
       // launcher scheme to the manifest.
