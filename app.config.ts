@@ -80,7 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_WIFI_STATE',
       ],
       adaptiveIcon: {
-        backgroundColor: '#000000',
+        backgroundColor: '#124A22',
         foregroundImage: './assets/android-icon-foreground.png',
         backgroundImage: './assets/android-icon-background.png',
         monochromeImage: './assets/android-icon-monochrome.png',
