@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { checkBuildVariables, requiredBuildVariables } from '../app.config';
+import appConfig, { checkBuildVariables, requiredBuildVariables } from '../app.config';
 
 const real = {
   TIPLARK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
@@ -59,5 +59,20 @@ describe('the build variables of each EAS profile', () => {
     expect(() => checkBuildVariables({ EAS_BUILD_PROFILE: 'production' })).toThrow(
       new RegExp(requiredBuildVariables.production.join(' is not set; ')),
     );
+  });
+
+  // Expo reads the configuration through its default export, for prebuild,
+  // export and the EAS build alike: the check must be on that path.
+  it('stops the configuration itself, not only the helper, for a production build without ids', () => {
+    const saved = { ...process.env };
+    try {
+      for (const name of requiredBuildVariables.production) delete process.env[name];
+      process.env.EAS_BUILD_PROFILE = 'production';
+      expect(() => appConfig({ config: {} } as never)).toThrow(/TIPLARK_ADMOB_ANDROID_APP_ID is not set/);
+      Object.assign(process.env, real);
+      expect(appConfig({ config: {} } as never).name).toBe('Tiplark');
+    } finally {
+      process.env = saved;
+    }
   });
 });

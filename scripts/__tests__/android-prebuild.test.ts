@@ -231,3 +231,13 @@ describe('the merged manifest, the app’s with every linked library’s', () =>
     expect(merged.staleRemovals).toEqual([]);
   });
 });
+
+describe('the launcher icon', () => {
+  it('is adaptive, with the monochrome layer that themed icons use', () => {
+    const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      expect(existsSync(join(res, 'mipmap-xxxhdpi', `ic_launcher_${layer}.webp`))).toBe(true);
+    }
+  });
+});
