@@ -195,6 +195,13 @@ function walk(file: string, steps: unknown, uses: Use[], faults: string[], subfl
     }
   };
   for (const step of steps) {
+    // A command is its name alone, or a map of its name to its arguments.
+    if (typeof step === 'object' && Object.keys(step ?? {}).length !== 1) {
+      faults.push(
+        `${where}: a step holds ${Object.keys(step ?? {}).join(', ') || 'nothing'}, not one command`,
+      );
+      continue;
+    }
     const [name, value] =
       typeof step === 'string' ? [step, undefined] : (Object.entries(step ?? {})[0] ?? []);
     if (typeof name !== 'string' || !commands.has(name)) {
