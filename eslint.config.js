@@ -16,11 +16,12 @@ const sdkPackages = [
   'expo-file-system/*',
 ];
 
-// Build-time settings: the bundler writes a setting's value in place of the
-// literal expression process.env.EXPO_PUBLIC_NAME and of nothing else, and in
-// a store build process.env itself is empty. An alias (const env =
-// process.env), a destructuring or a computed name compiles and runs in jest
-// and the dev server, and silently falls back to the default in the store.
+// Build-time settings: in a release bundle the bundler writes a setting's value
+// in place of a member expression on process.env itself and of nothing else
+// (node_modules/babel-preset-expo/build/plugins/inline-env-vars.js), and
+// process.env is empty. An alias (const env = process.env), a destructuring or
+// a computed name compiles and runs in jest and the dev server, and silently
+// falls back to the default in the store. The app keeps to the one plain form.
 const literalSettings = {
   meta: {
     type: 'problem',

@@ -4,9 +4,11 @@
 import { ESLint } from 'eslint';
 import { join } from 'node:path';
 
-// The bundler (babel-preset-expo's inline-env-vars plugin) replaces only the
-// literal member expression process.env.EXPO_PUBLIC_NAME; lint must turn away
-// every other way of reading a setting in the app's code.
+// The bundler replaces only a member expression on process.env itself
+// (node_modules/babel-preset-expo/build/plugins/inline-env-vars.js, whose
+// visitor checks that the object is `process.env` and the key a name starting
+// EXPO_PUBLIC_); lint turns away every way of reading a setting but the plain
+// process.env.EXPO_PUBLIC_NAME.
 // Jest cannot import the config file itself (ESLint loads it with import()).
 const eslint = new ESLint({
   cwd: join(__dirname, '..'),
