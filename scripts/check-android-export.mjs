@@ -8,7 +8,7 @@
 //
 //   npx tsx scripts/check-android-export.mjs [--keep]   (--keep leaves the export in place)
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -59,16 +59,22 @@ for (const name of requiredBuildVariables.production.filter((n) => n.startsWith(
 }
 if (unitNames.length < 3) faults.push(`only ${unitNames.length} ad unit settings are named in src/`);
 
-const outputDir = mkdtempSync(join(tmpdir(), 'tiplark-android-export-'));
+const workDir = mkdtempSync(join(tmpdir(), 'tiplark-android-export-'));
+const outputDir = join(workDir, 'export');
+// Metro keeps its transform cache in the system's temporary folder, shared by
+// every project on the machine, and its key leaves out the settings' values: a
+// file transformed before with other values would be reused as it is. A
+// private temporary folder gives this export a cache of its own.
+const cacheDir = join(workDir, 'tmp');
+mkdirSync(cacheDir);
 try {
   console.log(`Exporting the Android bundle with ${names.length} settings: ${names.join(', ')}`);
-  const env = { ...process.env, ...values, CI: '1', EAS_BUILD_PROFILE: 'production' };
+  const env = { ...process.env, ...values, CI: '1', EAS_BUILD_PROFILE: 'production', TMPDIR: cacheDir };
   env.TIPLARK_ADMOB_ANDROID_APP_ID = 'ca-app-pub-7000000000000007~7000000007';
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--clear'],
-    { stdio: ['ignore', 'inherit', 'inherit'], env },
-  );
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env,
+  });
   if (build.status !== 0) {
     faults.push(`the export failed (exit ${build.status})`);
   } else {
@@ -85,7 +91,7 @@ try {
   }
 } finally {
   if (process.argv.includes('--keep')) console.log(`The export is in ${outputDir}`);
-  else rmSync(outputDir, { recursive: true, force: true });
+  else rmSync(workDir, { recursive: true, force: true });
 }
 
 function sourceFilesOf(dir) {
