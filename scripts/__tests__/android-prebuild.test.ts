@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -155,6 +155,8 @@ describe('the merged manifest, the app’s with every linked library’s', () =>
   //   the shade on an action press, up to Android 11), ACCESS_NOTIFICATION_POLICY (heads-up on
   //   Xiaomi), VIBRATE and WAKE_LOCK. Its ForegroundService (shortService) and
   //   BlockStateBroadcastReceiver go: the app shows no foreground service and ignores block events.
+  //   In the AAR's classes.jar, app/notifee/core/c.class starts ForegroundService only for a
+  //   notification with asForegroundService, and ReceiverService.class sends CLOSE_SYSTEM_DIALOGS.
   // - @notifee/react-native/android/src/main/AndroidManifest.xml: NotifeeInitProvider.
   // - @react-native-firebase/{app,auth,messaging}/android/src/main/AndroidManifest.xml: the
   //   component registrar, the init provider, the messaging services and receiver.
@@ -229,6 +231,18 @@ describe('the merged manifest, the app’s with every linked library’s', () =>
 
   it('removes only components that a library still declares', () => {
     expect(merged.staleRemovals).toEqual([]);
+  });
+
+  it('leaves out the foreground service that no notification of the app asks for', () => {
+    const platform = join(root, 'src', 'platform');
+    const adapters = readdirSync(platform).filter((name) => /^notifications-adapter.*\.tsx?$/.test(name));
+    expect(adapters.length).toBeGreaterThan(0);
+    for (const name of adapters) {
+      expect([name, readFileSync(join(platform, name), 'utf8').includes('asForegroundService')]).toEqual([
+        name,
+        false,
+      ]);
+    }
   });
 });
 
