@@ -24,15 +24,21 @@ export const requiredBuildVariables: Readonly<Record<string, readonly string[]>>
 
 // Google's public AdMob test publisher: its app and unit ids serve test ads only.
 const testPublisher = 'ca-app-pub-3940256099942544';
+const admobAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
+const admobUnitIdForm = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 /** Throws, naming every variable at fault, when the build profile lacks one it needs. */
 export function checkBuildVariables(env: Readonly<Record<string, string | undefined>>): void {
   const profile = env.EAS_BUILD_PROFILE;
   if (profile === undefined) return;
   const faults = (requiredBuildVariables[profile] ?? []).flatMap((name) => {
-    const value = env[name]?.trim();
-    if (!value) return [`${name} is not set`];
-    if (value.startsWith(testPublisher)) return [`${name} is one of Google's test ids`];
+    const value = env[name];
+    if (!value?.trim()) return [`${name} is not set`];
+    if (value.trim().startsWith(testPublisher)) return [`${name} is one of Google's test ids`];
+    // The value goes into the bundle and the manifest as it is: a stray space
+    // or a unit id where the app id belongs reaches AdMob, which rejects it.
+    const form = name === 'TIPLARK_ADMOB_ANDROID_APP_ID' ? admobAppIdForm : admobUnitIdForm;
+    if (!form.test(value)) return [`${name} is not an AdMob ${form === admobAppIdForm ? 'app' : 'unit'} id`];
     return [];
   });
   if (faults.length > 0) {
@@ -104,8 +110,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.tiplark.app',
       googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
       permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      // Declared by the template or by libraries for features the app does not
+      // use; removed from the merged manifest (see README, "What the manifest declares").
+      blockedPermissions: [
+        // The template's, for the development overlay.
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        // The template's, expo-file-system's and expo-image's: the app keeps its
+        // one file in its own documents folder and loads images from the network.
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // Notifee's, for notifications shown as foreground services.
+        'android.permission.FOREGROUND_SERVICE',
+        // NetInfo's, only for the Wi-Fi details (name, strength), which the app never reads.
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
       adaptiveIcon: {
-        backgroundColor: '#000000',
+        backgroundColor: '#124A22',
         foregroundImage: './assets/android-icon-foreground.png',
         backgroundImage: './assets/android-icon-background.png',
         monochromeImage: './assets/android-icon-monochrome.png',
@@ -124,6 +144,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
       ],
       './plugins/with-notification-icon',
+      './plugins/with-unused-components-removed',
       // Prebuild applies the development client's plugin by itself once the
       // package is installed; outside the development profile it must add no
       // launcher scheme to the manifest.

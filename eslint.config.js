@@ -36,6 +36,49 @@ const testSupportImports = {
 };
 const testFiles = ['**/__tests__/**', 'src/test-support/**'];
 
+// Build-time settings: in a release bundle the bundler writes a setting's value
+// in place of a member expression on process.env itself and of nothing else
+// (node_modules/babel-preset-expo/build/plugins/inline-env-vars.js), and
+// process.env is empty. An alias (const env = process.env), a destructuring or
+// a computed name compiles and runs in jest and the dev server, and silently
+// falls back to the default in the store. The app keeps to the one plain form.
+const literalSettings = {
+  meta: {
+    type: 'problem',
+    messages: {
+      literal:
+        'Read a build-time setting as the literal process.env.NAME; the bundler inlines only that form.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const isProcessEnv = (node) =>
+      node?.type === 'MemberExpression' &&
+      node.object.type === 'Identifier' &&
+      node.object.name === 'process' &&
+      (node.computed
+        ? node.property.type === 'Literal' && node.property.value === 'env'
+        : node.property.name === 'env');
+    return {
+      'Identifier[name="process"]'(node) {
+        // A declaration, a property name or a process of the code's own is none of this rule's business.
+        const scope = context.sourceCode.getScope(node);
+        const reference = scope.references.find((candidate) => candidate.identifier === node);
+        if (!reference || (reference.resolved && reference.resolved.defs.length > 0)) return;
+        const parent = node.parent;
+        const literal =
+          isProcessEnv(parent) &&
+          parent.object === node &&
+          !parent.computed &&
+          parent.parent.type === 'MemberExpression' &&
+          parent.parent.object === parent &&
+          !parent.parent.computed;
+        if (!literal) context.report({ node: parent ?? node, messageId: 'literal' });
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -64,6 +107,12 @@ module.exports = defineConfig([
       'import/extensions': webExtensions,
       'import/resolver': { node: { extensions: webExtensions } },
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: testFiles,
+    plugins: { tiplark: { rules: { 'literal-settings': literalSettings } } },
+    rules: { 'tiplark/literal-settings': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

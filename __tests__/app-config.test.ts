@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { checkBuildVariables, requiredBuildVariables } from '../app.config';
+import appConfig, { checkBuildVariables, requiredBuildVariables } from '../app.config';
 
 const real = {
   TIPLARK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
@@ -36,6 +36,21 @@ describe('the build variables of each EAS profile', () => {
       { ...real, EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111' },
       /EXPO_PUBLIC_BANNER_AD_UNIT_ID is one of Google's test ids/,
     ],
+    [
+      'with a space around a unit id, which the bundle would keep',
+      { ...real, EXPO_PUBLIC_BANNER_AD_UNIT_ID: ' ca-app-pub-1234567890123456/1111111111' },
+      /EXPO_PUBLIC_BANNER_AD_UNIT_ID is not an AdMob unit id/,
+    ],
+    [
+      'with the app id given as a unit id',
+      { ...real, EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456~2222222222' },
+      /EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID is not an AdMob unit id/,
+    ],
+    [
+      'with a unit id given as the app id',
+      { ...real, TIPLARK_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456/1234567890' },
+      /TIPLARK_ADMOB_ANDROID_APP_ID is not an AdMob app id/,
+    ],
   ])('fail a production build %s', (_, env, message) => {
     expect(() => checkBuildVariables({ EAS_BUILD_PROFILE: 'production', ...env })).toThrow(message);
   });
@@ -44,5 +59,20 @@ describe('the build variables of each EAS profile', () => {
     expect(() => checkBuildVariables({ EAS_BUILD_PROFILE: 'production' })).toThrow(
       new RegExp(requiredBuildVariables.production.join(' is not set; ')),
     );
+  });
+
+  // Expo reads the configuration through its default export, for prebuild,
+  // export and the EAS build alike: the check must be on that path.
+  it('stops the configuration itself, not only the helper, for a production build without ids', () => {
+    const saved = { ...process.env };
+    try {
+      for (const name of requiredBuildVariables.production) delete process.env[name];
+      process.env.EAS_BUILD_PROFILE = 'production';
+      expect(() => appConfig({ config: {} } as never)).toThrow(/TIPLARK_ADMOB_ANDROID_APP_ID is not set/);
+      Object.assign(process.env, real);
+      expect(appConfig({ config: {} } as never).name).toBe('Tiplark');
+    } finally {
+      process.env = saved;
+    }
   });
 });

@@ -28,6 +28,7 @@ check('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('formatting', 'npx', ['prettier', '--check', '.']);
 check('native module versions', 'npx', ['expo', 'install', '--check']);
+check('settings in the Android bundle', 'npx', ['tsx', 'scripts/check-android-export.mjs']);
 
 const jestJson = join(out, 'jest.json');
 rmSync(jestJson, { force: true });

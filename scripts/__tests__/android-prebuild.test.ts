@@ -2,11 +2,12 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { notificationSmallIcon } from '../../src/platform/notification-icon';
+import { type Declarations, declarations, merge, packageManifests } from '../android-manifest';
 
 // Gradle cannot run here, so the Android build is checked at the manifest that
 // prebuild generates from app.config.ts and the config plugins.
@@ -143,4 +144,114 @@ describe('the native libraries that the APK links', () => {
       expect(names).not.toContain(name);
     }
   }, 60_000);
+});
+
+describe('the merged manifest, the app’s with every linked library’s', () => {
+  // The libraries' manifests read here, and what each entry kept is for:
+  // - @notifee/react-native/android/libs/app/notifee/core/*/core-*.aar (AndroidManifest.xml):
+  //   the tap activity NotificationReceiverActivity and ReceiverService (presses and action
+  //   buttons), the alarm receivers with RECEIVE_BOOT_COMPLETED and SCHEDULE_EXACT_ALARM
+  //   (trigger notifications, put back after a reboot), BROADCAST_CLOSE_SYSTEM_DIALOGS (closes
+  //   the shade on an action press, up to Android 11), ACCESS_NOTIFICATION_POLICY (heads-up on
+  //   Xiaomi), VIBRATE and WAKE_LOCK. Its ForegroundService (shortService) and
+  //   BlockStateBroadcastReceiver go: the app shows no foreground service and ignores block events.
+  //   In the AAR's classes.jar, app/notifee/core/c.class starts ForegroundService only for a
+  //   notification with asForegroundService, and ReceiverService.class sends CLOSE_SYSTEM_DIALOGS.
+  // - @notifee/react-native/android/src/main/AndroidManifest.xml: NotifeeInitProvider.
+  // - @react-native-firebase/{app,auth,messaging}/android/src/main/AndroidManifest.xml: the
+  //   component registrar, the init provider, the messaging services and receiver.
+  // - react-native-google-mobile-ads/android/src/main/AndroidManifest.xml: permissions only.
+  // - @react-native-community/netinfo/android/src/main/AndroidManifest.xml: ACCESS_WIFI_STATE
+  //   goes; ConnectivityReceiver.java reads Wi-Fi details only when it is granted, and the app
+  //   reads none.
+  // - expo-file-system (source and local-maven-repo AAR): the storage permissions and
+  //   FileSystemFileProvider go; the app keeps its file in Paths.document and shares none
+  //   (JavaFile.kt builds content URIs through the provider only when asked).
+  // - expo-image: READ_EXTERNAL_STORAGE goes; the app's images come from the network.
+  // The Google libraries that Gradle fetches (Firebase, Play services ads) are not in
+  // node_modules and are not read here.
+  let merged: ReturnType<typeof merge>;
+  let libraries: Declarations[];
+
+  beforeAll(async () => {
+    const rn = autolinking('react-native-config') as {
+      dependencies: Record<string, { root: string; platforms: { android?: { sourceDir: string } } }>;
+    };
+    const expo = autolinking('resolve') as { modules: { projects: { sourceDir: string }[] }[] };
+    const dirs = [
+      ...Object.values(rn.dependencies).flatMap((dependency) =>
+        dependency.platforms.android ? [[dependency.root, dependency.platforms.android.sourceDir]] : [],
+      ),
+      ...expo.modules.flatMap((module) =>
+        module.projects.map((project) => [join(project.sourceDir, '..'), project.sourceDir]),
+      ),
+    ];
+    libraries = (await Promise.all(dirs.map(([pkg, android]) => packageManifests(pkg, android)))).flat();
+    merged = merge(await declarations(manifest, 'app', 'com.tiplark.app'), libraries);
+  }, 60_000);
+
+  it('reads the library manifests, Notifee core’s AAR among them', () => {
+    expect(libraries.some((entry) => /notifee\/core\/.*\.aar$/.test(entry.source))).toBe(true);
+    expect(libraries.some((entry) => entry.source.endsWith('expo.modules.filesystem-56.0.11.aar'))).toBe(
+      true,
+    );
+  });
+
+  it('asks for exactly the permissions the app uses', () => {
+    expect(merged.permissions).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.VIBRATE',
+      'android.permission.WAKE_LOCK',
+    ]);
+  });
+
+  it('holds exactly the components the app uses, and no foreground service', () => {
+    expect(merged.components).toEqual([
+      'activity app.notifee.core.NotificationReceiverActivity',
+      'activity com.tiplark.app.MainActivity',
+      'provider io.invertase.firebase.app.ReactNativeFirebaseAppInitProvider',
+      'provider io.invertase.notifee.NotifeeInitProvider',
+      'receiver app.notifee.core.AlarmPermissionBroadcastReceiver',
+      'receiver app.notifee.core.NotificationAlarmReceiver',
+      'receiver app.notifee.core.RebootBroadcastReceiver',
+      'receiver io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver',
+      'service app.notifee.core.ReceiverService',
+      'service com.google.firebase.components.ComponentDiscoveryService',
+      'service io.invertase.firebase.messaging.ReactNativeFirebaseMessagingHeadlessService',
+      'service io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService',
+    ]);
+    expect(manifest).not.toContain('foregroundServiceType');
+  });
+
+  it('removes only components that a library still declares', () => {
+    expect(merged.staleRemovals).toEqual([]);
+  });
+
+  it('leaves out the foreground service that no notification of the app asks for', () => {
+    const platform = join(root, 'src', 'platform');
+    const adapters = readdirSync(platform).filter((name) => /^notifications-adapter.*\.tsx?$/.test(name));
+    expect(adapters.length).toBeGreaterThan(0);
+    for (const name of adapters) {
+      expect([name, readFileSync(join(platform, name), 'utf8').includes('asForegroundService')]).toEqual([
+        name,
+        false,
+      ]);
+    }
+  });
+});
+
+describe('the launcher icon', () => {
+  it('is adaptive, with the monochrome layer that themed icons use', () => {
+    const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      expect(existsSync(join(res, 'mipmap-xxxhdpi', `ic_launcher_${layer}.webp`))).toBe(true);
+    }
+  });
 });
