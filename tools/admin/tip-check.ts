@@ -20,6 +20,8 @@ export interface TipVerdict {
   /** Why phones cannot show the document, or null when they can. */
   readonly failure: string | null;
   readonly warnings: readonly string[];
+  /** The document data as checked, when it converts: what a publish writes. */
+  readonly data?: DocumentData;
 }
 
 /**
@@ -61,7 +63,7 @@ export function checkTip(entry: TipEntry, now: Date, project: string | null = nu
   } catch (error) {
     return fail(describeConversionError(error));
   }
-  return { entry, failure: null, warnings: tipWarnings(data, now) };
+  return { entry, failure: null, warnings: tipWarnings(data, now), data };
 }
 
 export function describeConversionError(error: unknown): string {

@@ -243,7 +243,11 @@ describe('tip files', () => {
       { a: { fields: tip({}), id: 'a' } },
       'f.json a: fails: document has unknown keys: id (expected name, fields, createTime, updateTime)',
     ],
-    ['text that is no JSON', '{ "a": ', 'f.json: not JSON: Unexpected end of JSON input'],
+    [
+      'text that is no JSON',
+      '{ "a": ',
+      'f.json: not JSON: the text ends where a value should follow (byte 7)',
+    ],
     ['an empty object', {}, 'f.json: holds no documents'],
   ])('fails %s', async (_name, content, line) => {
     const { status, out } = await validate({ 'f.json': content });
