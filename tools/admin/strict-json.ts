@@ -34,7 +34,7 @@ export function readStrictJson(bytes: Uint8Array): unknown {
       byte.toString(16).toUpperCase().padStart(2, '0'),
     ).join(' ');
     throw new JsonReadError(
-      `is not UTF-8 text: the bytes at offset ${start + bad.offset} (${shown}) are no UTF-8 character`,
+      `is not UTF-8 text: no UTF-8 character at byte ${start + bad.offset} (${shown})`,
       start + bad.offset,
     );
   }

@@ -10,6 +10,8 @@ import {
   fileFailures,
   firestoreAccepted,
   firestoreRefusals,
+  strictAccepted,
+  strictRefusals,
   team,
   text,
   tip,
@@ -187,6 +189,21 @@ describe('what Firestore refuses', () => {
     expect((await at(1)).out[0]).toBe(
       `f.json a: is ${maxDocumentBytes + 1} bytes as Firestore counts them; Firestore refuses documents over 1048576`,
     );
+  });
+});
+
+describe('reading files strictly', () => {
+  it.each(strictRefusals)('refuses %s', async (_name, content, line) => {
+    const { status, out } = await validate({ 'f.json': content });
+    expect(out).toEqual([line, '1 document: 0 ok, 1 failing, 0 warnings']);
+    expect(status).toBe(1);
+  });
+
+  it.each(strictAccepted)('accepts %s', async (_name, content) => {
+    const { status, out } = await validate({ 'f.json': content });
+    expect(out.slice(0, -1).every((line) => line.startsWith('f.json ') && line.endsWith(': ok'))).toBe(true);
+    expect(out.at(-1)).toMatch(/^\d+ documents?: \d+ ok, 0 failing, 0 warnings$/);
+    expect(status).toBe(0);
   });
 });
 
