@@ -190,6 +190,24 @@ describe('what Firestore refuses', () => {
       `f.json a: is ${maxDocumentBytes + 1} bytes as Firestore counts them; Firestore refuses documents over 1048576`,
     );
   });
+
+  it.each([
+    ['2-byte', 'é'],
+    ['3-byte', '\u26BD'],
+    ['4-byte', '\u{1F3C6}'],
+  ])('counts %s characters in UTF-8 at the 1 MiB boundary', async (_name, character) => {
+    const data = readRestFields(tip({ notes: text('') }));
+    const room = maxDocumentBytes - documentSize(['tips', 'a'], data);
+    const width = Buffer.byteLength(character);
+    // As many of the character as fit, the rest in one-byte letters; then one byte more.
+    const notes = (extra: number) =>
+      character.repeat(Math.floor(room / width)) + 'x'.repeat((room % width) + extra);
+    const at = (extra: number) => validate({ 'f.json': { a: tip({ notes: text(notes(extra)) }) } });
+    expect((await at(0)).status).toBe(0);
+    expect((await at(1)).out[0]).toBe(
+      `f.json a: is ${maxDocumentBytes + 1} bytes as Firestore counts them; Firestore refuses documents over 1048576`,
+    );
+  });
 });
 
 describe('reading files strictly', () => {
