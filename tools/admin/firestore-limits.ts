@@ -28,6 +28,37 @@ function valueSize(value: DocumentValue): number {
   return mapSize(value);
 }
 
+/**
+ * Whether the REST fields of a document are over the limit by their names and texts alone, which
+ * count the same before and after reading. Stops at the limit, so a document of 50 MB is refused
+ * before it is read into document data.
+ */
+export function restFieldsOverLimit(fields: unknown, limit = maxDocumentBytes): boolean {
+  let size = 0;
+  const pending: unknown[] = [];
+  const addMap = (map: unknown) => {
+    if (typeof map !== 'object' || map === null) return;
+    for (const key of Object.keys(map)) {
+      size += textSize(key);
+      pending.push((map as Record<string, unknown>)[key]);
+    }
+  };
+  addMap(fields);
+  while (size <= limit && pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value !== 'object' || value === null) continue;
+    const { stringValue, mapValue, arrayValue } = value as Record<string, unknown>;
+    if (typeof stringValue === 'string') size += textSize(stringValue);
+    if (typeof mapValue === 'object' && mapValue !== null) addMap((mapValue as { fields?: unknown }).fields);
+    const values =
+      typeof arrayValue === 'object' && arrayValue !== null
+        ? (arrayValue as { values?: unknown }).values
+        : null;
+    if (Array.isArray(values)) for (const item of values) pending.push(item);
+  }
+  return size > limit;
+}
+
 function mapSize(map: DocumentData): number {
   let size = 0;
   for (const key of Object.keys(map)) size += textSize(key) + valueSize(map[key]);

@@ -12,6 +12,13 @@ import { cutText, quotedText } from '../../src/data/models/quoted-text';
 /** Deeper than any tip file (20 levels of maps take about 64) or data map needs to go. */
 export const maxJsonDepth = 100;
 
+/**
+ * The most entries of one array or object. 50 MB of the smallest tips is about 70,000 documents, and
+ * a tip's maps and arrays hold a few dozen; without a bound, 50 MB of "[0,0,…" would be built as 26
+ * million entries, and an object of a million keys takes seconds, before either is refused.
+ */
+export const maxJsonEntries = 100_000;
+
 export class JsonReadError extends Error {
   constructor(
     message: string,
@@ -180,7 +187,10 @@ class Reader {
       this.depth -= 1;
       return object;
     }
+    let count = 0;
     for (;;) {
+      if (count === maxJsonEntries) this.tooMany('object');
+      count += 1;
       if (this.text.charCodeAt(this.index) !== 0x22) this.unexpected('a key in quotes');
       const keyIndex = this.index;
       const key = this.string();
@@ -194,14 +204,12 @@ class Reader {
       this.index += 1;
       this.skipBlanks();
       this.path.push(key);
-      // defineProperty, so that a key such as "__proto__" stays an ordinary key.
-      Object.defineProperty(object, key, {
-        value: this.value(),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      const value = this.value();
       this.path.pop();
+      // defineProperty, so that the key "__proto__" stays an ordinary key; plain assignment is faster.
+      if (key === '__proto__') {
+        Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+      } else object[key] = value;
       this.skipBlanks();
       const next = this.text.charCodeAt(this.index);
       this.index += 1;
@@ -227,6 +235,7 @@ class Reader {
       return array;
     }
     for (;;) {
+      if (array.length === maxJsonEntries) this.tooMany('array');
       this.path.push(array.length);
       array.push(this.value());
       this.path.pop();
@@ -242,6 +251,13 @@ class Reader {
     }
     this.depth -= 1;
     return array;
+  }
+
+  private tooMany(kind: string): never {
+    const where = this.where();
+    return this.fail(
+      `holds more than ${maxJsonEntries} entries in ${where === '' ? `the top-level ${kind}` : `the ${kind} ${where}`}`,
+    );
   }
 
   private unexpected(wanted: string): never {
@@ -260,12 +276,13 @@ class Reader {
     for (;;) {
       const code = text.charCodeAt(index);
       if (code === 0x22) break;
-      if (Number.isNaN(code)) this.fail('not JSON: the text ends inside a string', this.index);
-      if (code < 0x20) this.fail('not JSON: a control character inside a string must be escaped', index);
-      if (code !== 0x5c) {
+      if (code >= 0x20 && code !== 0x5c) {
         index += 1;
         continue;
       }
+      // Past the end charCodeAt gives NaN.
+      if (Number.isNaN(code)) this.fail('not JSON: the text ends inside a string', this.index);
+      if (code < 0x20) this.fail('not JSON: a control character inside a string must be escaped', index);
       out += text.slice(chunk, index);
       const escape = text[index + 1];
       if (escape === 'u') {
@@ -287,6 +304,23 @@ class Reader {
   }
 
   private number(): number {
+    // Most numbers are small integers: read their digits straight away.
+    const { text } = this;
+    const begin = this.index;
+    let index = text.charCodeAt(begin) === 0x2d ? begin + 1 : begin;
+    let whole = 0;
+    const first = index;
+    for (let code = text.charCodeAt(index); code >= 0x30 && code <= 0x39; code = text.charCodeAt(index)) {
+      whole = whole * 10 + (code - 0x30);
+      index += 1;
+    }
+    const next = text.charCodeAt(index);
+    const digits = index - first;
+    const plain = next !== 0x2e && next !== 0x65 && next !== 0x45;
+    if (plain && digits > 0 && digits <= 15 && (digits === 1 || text.charCodeAt(first) !== 0x30)) {
+      this.index = index;
+      return begin === first ? whole : -whole;
+    }
     numberForm.lastIndex = this.index;
     const match = numberForm.exec(this.text);
     if (match === null) return this.unexpected('a number');

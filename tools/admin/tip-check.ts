@@ -4,7 +4,7 @@ import { readRestDocument, readRestFields } from '../../src/data/models/rest-doc
 
 import { quotedText } from '../../src/data/models/quoted-text';
 
-import { documentSize, fieldProblem, maxDocumentBytes } from './firestore-limits';
+import { documentSize, fieldProblem, maxDocumentBytes, restFieldsOverLimit } from './firestore-limits';
 import { isRecord } from './google-api';
 import { documentIdProblem, type TipEntry } from './tip-files';
 
@@ -42,6 +42,11 @@ export function checkTip(entry: TipEntry, now: Date, project: string | null = nu
   if (project !== null && entry.database !== null && entry.database !== '(default)') {
     return fail(
       `its name places it in database ${quotedText(entry.database)}; tips are written to "(default)"`,
+    );
+  }
+  if (restFieldsOverLimit(entry.fields)) {
+    return fail(
+      `is over ${maxDocumentBytes} bytes as Firestore counts them; Firestore refuses documents over ${maxDocumentBytes}`,
     );
   }
   let data: DocumentData;

@@ -28,9 +28,6 @@ export interface TipFile {
   readonly warnings: string[];
 }
 
-/** More than any tip file holds: 50 MB of the smallest tips is about 70,000 documents. */
-export const maxFileEntries = 100_000;
-
 /**
  * Reads the tip documents of one file. Accepted shapes: an array of documents, an object of
  * id → document, a single document, or a list answer ({ "documents": [...] }). A document is either
@@ -52,13 +49,6 @@ export function readTipFile(file: string, bytes: Uint8Array): TipFile {
       );
     }
     json = json.documents;
-  }
-  const count = Array.isArray(json) ? json.length : isRecord(json) ? Object.keys(json).length : 0;
-  if (count > maxFileEntries) {
-    return {
-      entries: [broken(file, null, `holds ${count} entries; one file may hold at most ${maxFileEntries}`)],
-      warnings,
-    };
   }
   if (Array.isArray(json)) {
     return { entries: json.map((document, index) => entry(`${file} [${index}]`, null, document)), warnings };

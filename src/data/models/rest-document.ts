@@ -212,13 +212,11 @@ function readFieldsAt(fields: Json, path: string, depth: number): DocumentData {
   if (!isObject(fields)) throw new RestFormatError(path, `fields must be an object, got ${describe(fields)}`);
   const data: DocumentData = {};
   for (const [key, raw] of ownEntries(fields)) {
-    // defineProperty, so that a key such as "__proto__" stays an ordinary key.
-    Object.defineProperty(data, key, {
-      value: readValue(raw, childPath(path, key), depth),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    const value = readValue(raw, childPath(path, key), depth);
+    // defineProperty, so that the key "__proto__" stays an ordinary key; assignment is faster.
+    if (key === '__proto__') {
+      Object.defineProperty(data, key, { value, enumerable: true, writable: true, configurable: true });
+    } else data[key] = value;
   }
   return data;
 }

@@ -2,7 +2,7 @@
 import { Timestamp } from '../../../src/data/models/document-data';
 import { readRestFields } from '../../../src/data/models/rest-document';
 import { runAdmin } from '../admin';
-import { documentSize, maxDocumentBytes } from '../firestore-limits';
+import { documentSize, maxDocumentBytes, restFieldsOverLimit } from '../firestore-limits';
 import { fakeContext, sample } from '../test-support/fake-context';
 import {
   conversionFailures,
@@ -178,6 +178,17 @@ describe('what Firestore refuses', () => {
     expect(documentSize(['tips', 'a'], mixed)).toBe(
       5 + 2 + 16 + (2 + 3) + (2 + 8) + (2 + 3) + (2 + 9) + (2 + 8) + 32,
     );
+  });
+
+  it('never counts more by names and texts alone than the whole document counts', () => {
+    const fields = tip({
+      tags: { arrayValue: { values: [team({ 'a b': text('ü') }), text('x'), { nullValue: null }] } },
+      m: team({ n: team({ k: text('\u{1F3C6}') }) }),
+    });
+    const size = documentSize(['tips', 'a'], readRestFields(fields));
+    expect(restFieldsOverLimit(fields, size)).toBe(false);
+    // Names and texts are most of it: a limit 400 bytes below the whole, they alone are over.
+    expect(restFieldsOverLimit(fields, size - 400)).toBe(true);
   });
 
   it('refuses one byte over 1 MiB and accepts exactly 1 MiB', async () => {

@@ -145,7 +145,20 @@ export const firestoreRefusals: [string, Record<string, unknown>, string][] = [
   [
     'a document over 1 MiB',
     { a: tip({ notes: text('x'.repeat(1_048_576)) }) },
-    /^f\.json a: is \d+ bytes as Firestore counts them; Firestore refuses documents over 1048576$/.source,
+    'f.json a: is over 1048576 bytes as Firestore counts them; Firestore refuses documents over 1048576',
+  ],
+  [
+    'a document over 1 MiB in the texts of maps inside an array',
+    {
+      a: tip({
+        tags: {
+          arrayValue: {
+            values: [team({ n: text('x'.repeat(600_000)) }), team({ n: text('y'.repeat(600_000)) })],
+          },
+        },
+      }),
+    },
+    'f.json a: is over 1048576 bytes as Firestore counts them; Firestore refuses documents over 1048576',
   ],
   [
     'maps nested deeper than 20',
@@ -343,7 +356,12 @@ export const strictRefusals: [string, unknown, string][] = [
   [
     'more entries than any tip file holds (9)',
     `[${Array(100_001).fill('0').join(',')}]`,
-    'f.json: holds 100001 entries; one file may hold at most 100000',
+    `f.json: holds more than 100000 entries in the top-level array (byte ${1 + 2 * 100_000})`,
+  ],
+  [
+    'more documents in a list answer than any tip file holds (9)',
+    `{"documents": [${Array(100_001).fill('{}').join(',')}]}`,
+    `f.json: holds more than 100000 entries in the array documents (byte ${15 + 3 * 100_000})`,
   ],
   [
     'a REST document with a key no document has (10)',

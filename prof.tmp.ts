@@ -1,0 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { readStrictJson } from './tools/admin/strict-json';
+import { readTipFile } from './tools/admin/tip-files';
+import { checkTip } from './tools/admin/tip-check';
+const bytes = readFileSync('/tmp/valid50.json');
+let t = performance.now();
+readStrictJson(bytes); console.log('strict', performance.now() - t);
+t = performance.now(); JSON.parse(bytes.toString()); console.log('JSON.parse', performance.now() - t);
+t = performance.now(); const f = readTipFile('f', bytes); console.log('readTipFile', performance.now() - t);
+t = performance.now(); const now = new Date(); const v = f.entries.map((e) => checkTip(e, now)); console.log('check', performance.now() - t, v.length);

@@ -1,0 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { readStrictJson } from './tools/admin/strict-json';
+import { readTipFile } from './tools/admin/tip-files';
+import { readRestFields } from './src/data/models/rest-document';
+import { fieldProblem, documentSize } from './tools/admin/firestore-limits';
+import { Bet } from './src/data/models/bet';
+import { tipWarnings } from './tools/admin/tip-check';
+const bytes = readFileSync('/tmp/valid50.json');
+let t = performance.now();
+readStrictJson(bytes); console.log('strict', performance.now() - t);
+const f = readTipFile('f', bytes);
+const now = new Date();
+t = performance.now(); const datas = f.entries.map((e) => readRestFields(e.fields)); console.log('readRest', performance.now() - t);
+t = performance.now(); datas.forEach((d) => fieldProblem(d)); console.log('fieldProblem', performance.now() - t);
+t = performance.now(); datas.forEach((d) => documentSize(['tips', 'x'], d)); console.log('size', performance.now() - t);
+t = performance.now(); datas.forEach((d) => Bet.fromJson(d)); console.log('bet', performance.now() - t);
+t = performance.now(); datas.forEach((d) => tipWarnings(d, now)); console.log('warnings', performance.now() - t);

@@ -1,0 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { readStrictJson } from './tools/admin/strict-json';
+import { readRestFields } from './src/data/models/rest-document';
+import { fieldProblem, documentSize } from './tools/admin/firestore-limits';
+const bytes = readFileSync('/tmp/manymaps.json');
+let t = performance.now();
+const json = readStrictJson(bytes) as any; console.log('strict', performance.now() - t);
+t = performance.now(); const d = readRestFields(json.t1); console.log('readRest', performance.now() - t);
+t = performance.now(); fieldProblem(d); console.log('fieldProblem', performance.now() - t);
+t = performance.now(); documentSize(['tips', 'x'], d); console.log('size', performance.now() - t);
