@@ -16,6 +16,7 @@ import { nextCalendarTime } from '../../src/platform/calendar-time';
 
 import { isWellFormedText } from './firestore-limits';
 import { isRecord } from './google-api';
+import { jsonText } from './rest-writer';
 
 export interface PushVerdict {
   /** The data map as phones receive it: every value a string. */
@@ -36,7 +37,8 @@ export function toMessageData(json: unknown): Record<string, string> | string {
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(json)) {
     Object.defineProperty(data, key, {
-      value: typeof value === 'string' ? value : JSON.stringify(value),
+      // jsonText keeps -0, which JSON.stringify writes as 0.
+      value: typeof value === 'string' ? value : jsonText(value),
       enumerable: true,
       writable: true,
       configurable: true,

@@ -98,6 +98,8 @@ function isTypedValue(value: unknown): boolean {
 function isRestDocument(document: Record<string, unknown>): boolean {
   const keys = Object.keys(document);
   if (keys.length > 0 && keys.every((key) => isTypedValue(document[key]))) return false;
+  // A typed value under "fields" is a field of that name, even beside a malformed one.
+  if (isTypedValue(document.fields)) return false;
   return Object.prototype.hasOwnProperty.call(document, 'fields') || typeof document.name === 'string';
 }
 

@@ -364,6 +364,11 @@ export const strictRefusals: [string, unknown, string][] = [
     `f.json: holds more than 100000 entries in the array documents (byte ${15 + 3 * 100_000})`,
   ],
   [
+    'a bare fields map with a field named "fields" beside a plain JSON value (10)',
+    { t1: tip({ fields: text('x'), label: 'Match winner' }) },
+    'f.json t1: fails at "label": expected a typed value object, got string "Match winner"',
+  ],
+  [
     'a REST document with a key no document has (10)',
     { t1: { name: 'tips/t1', fields: tip({}), id: 't1' } },
     'f.json t1: fails: document has unknown keys: id (expected name, fields, createTime, updateTime)',
