@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 
 import { runAdmin } from '../admin';
 import { messagingScope } from '../google-api';
+import { checkPush, toMessageData } from '../push-check';
+import { readStrictJson } from '../strict-json';
 import { fakeContext, sample, testToken } from '../test-support/fake-context';
 import { RecordingServer, type Reply } from '../test-support/recording-server';
 
@@ -173,6 +175,133 @@ const unreadPayloads: [string, unknown, string][] = [
   ],
 ];
 
+/** Payloads phones show as they are. */
+const quietPayloads: [string, unknown][] = [
+  ['the largest 32-bit id', { content: { ...content, id: 2147483647 } }],
+  ['an empty button icon', { content, actionButtons: [{ key: 'a', label: 'A', icon: '' }] }],
+  [
+    'a resource button icon',
+    { content, actionButtons: [{ key: 'a', label: 'A', icon: 'resource://drawable/ball' }] },
+  ],
+  ['no buttons', { content, actionButtons: [] }],
+  ['a repeating interval of 60', { content, schedule: { timeZone: 'UTC', interval: 60, repeats: true } }],
+  ['the 29th of February', { content, schedule: { timeZone: 'Asia/Tokyo', month: 2, day: 29 } }],
+  ['an empty body', { content: { ...content, body: '' } }],
+  ['a data key with "google" later in it (8)', { content, my_google_id: 'x' }],
+  [
+    'a surrogate pair in a text and a data key (2)',
+    { content: { ...content, body: '\u{1F3C6}' }, '\u{26BD}\u{1F3C6}': 'x' },
+  ],
+];
+
+/** Payloads phones show, and the warnings about them (after "  warning: "). */
+const warnedPayloads: [string, unknown, string[]][] = [
+  [
+    'a channel other than "public"',
+    { content: { channelKey: 'news' } },
+    [
+      '"content.channelKey" is "news": phones have only the channel "public", and Android shows nothing on a channel that does not exist',
+    ],
+  ],
+  [
+    'a repeating interval under 60',
+    { content, schedule: { timeZone: 'UTC', interval: 30, repeats: true } },
+    [
+      '"schedule" is dropped, so the notification is shown at once: "interval" 30 is below 60 while "repeats" is true',
+    ],
+  ],
+  [
+    'a negative interval',
+    { content, schedule: { timeZone: 'UTC', interval: -5 } },
+    ['"schedule" is dropped, so the notification is shown at once: "interval" -5 is negative'],
+  ],
+  [
+    'an interval that is no number',
+    { content, schedule: { timeZone: 'UTC', interval: 'hourly' } },
+    [
+      '"schedule" is dropped, so the notification is shown at once: "interval" "hourly" is not a number',
+      '"schedule.interval" "hourly" is not a number, so it stays unset',
+    ],
+  ],
+  [
+    'a calendar schedule with none of its fields',
+    { content, schedule: { timeZone: 'UTC' } },
+    [
+      '"schedule" is dropped, so the notification is shown at once: none of "era", "year", "month", "day", "hour", "minute", "second", "weekday", "weekOfMonth", "weekOfYear" is given (or "interval" for a delay)',
+    ],
+  ],
+  [
+    'a calendar field below zero',
+    { content, schedule: { timeZone: 'UTC', hour: -1, minute: 5 } },
+    ['"schedule" is dropped, so the notification is shown at once: "hour" must not be negative'],
+  ],
+  [
+    'a schedule without a time zone',
+    { content, schedule: { hour: 18 } },
+    ['"schedule" has no "timeZone": each phone uses its own time zone'],
+  ],
+  [
+    'a boolean written as text',
+    { content: { ...content, wakeUpScreen: 'true' } },
+    ['"content.wakeUpScreen" "true" is not a JSON boolean (true or false), so phones use false'],
+  ],
+  [
+    'a category that names no choice',
+    { content: { ...content, category: 'Alrm' } },
+    [
+      '"content.category" "Alrm" is none of "Alarm", "Call", "Email", "Error", "Event", "LocalSharing", "Message", "MissedCall", "Navigation", "Progress", "Promo", "Recommendation", "Reminder", "Service", "Social", "Status", "StopWatch", "Transport", "Workout", so phones use "Alarm"',
+    ],
+  ],
+  [
+    'a colour that is no colour',
+    { content: { ...content, color: 'red' } },
+    ['"content.color" "red" is not a colour ("#RRGGBB" or "#AARRGGBB"), so phones use #FF000000'],
+  ],
+  ['an id with a fraction', { content: { ...content, id: 12.5 } }, ['"content.id" 12.5 is rounded to 13']],
+  [
+    'a key of "content" with a line break, which stays on its line (1)',
+    { content: { ...content, 'x\nFILE push.json: ok': 1 } },
+    ['"content.x\\u000AFILE push.json: ok" is not a key phones read; it is ignored'],
+  ],
+  [
+    'a misspelt key',
+    { content: { ...content, tittle: 'x' } },
+    ['"content.tittle" is not a key phones read; it is ignored'],
+  ],
+  [
+    'a title that is no text',
+    { content: { channelKey: 'public', title: 5 } },
+    ['"content.title" 5 is not a string, so it stays unset'],
+  ],
+  [
+    'a payload with a number in it',
+    { content: { ...content, payload: { tip: 3 } } },
+    ['"content.payload" {"tip":3} is not an object of strings, so it is ignored'],
+  ],
+  [
+    'a button setting written as text',
+    { content, actionButtons: [{ key: 'a', label: 'A', enabled: 'no' }] },
+    ['"actionButtons[0].enabled" "no" is not a JSON boolean (true or false), so phones use true'],
+  ],
+  [
+    'a BigText layout with an empty body',
+    { content: { ...content, notificationLayout: 'BigText', body: '' } },
+    ['"content.notificationLayout" is "BigText" but "body" is empty: phones show a plain notification'],
+  ],
+  [
+    'a BigPicture layout without a picture',
+    { content: { ...content, notificationLayout: 'bigpicture' } },
+    [
+      '"content.notificationLayout" is "BigPicture" but "bigPicture" is not given: phones show a plain notification',
+    ],
+  ],
+  [
+    'an interval in an unknown time zone',
+    { content, schedule: { timeZone: 'Europe/Lodnon', interval: 120 } },
+    ['"schedule.timeZone" "Europe/Lodnon" is not a time zone; an interval does not use it'],
+  ],
+];
+
 describe('push validate', () => {
   it('prints the notification of the valid sample with every default applied', async () => {
     const context = fakeContext();
@@ -262,134 +391,13 @@ describe('push validate', () => {
     expect(status).toBe(1);
   });
 
-  it.each<[string, unknown]>([
-    ['the largest 32-bit id', { content: { ...content, id: 2147483647 } }],
-    ['an empty button icon', { content, actionButtons: [{ key: 'a', label: 'A', icon: '' }] }],
-    [
-      'a resource button icon',
-      { content, actionButtons: [{ key: 'a', label: 'A', icon: 'resource://drawable/ball' }] },
-    ],
-    ['no buttons', { content, actionButtons: [] }],
-    ['a repeating interval of 60', { content, schedule: { timeZone: 'UTC', interval: 60, repeats: true } }],
-    ['the 29th of February', { content, schedule: { timeZone: 'Asia/Tokyo', month: 2, day: 29 } }],
-    ['an empty body', { content: { ...content, body: '' } }],
-    ['a data key with "google" later in it (8)', { content, my_google_id: 'x' }],
-    [
-      'a surrogate pair in a text and a data key (2)',
-      { content: { ...content, body: '\u{1F3C6}' }, '\u{26BD}\u{1F3C6}': 'x' },
-    ],
-  ])('accepts %s without a warning', async (_name, data) => {
+  it.each(quietPayloads)('accepts %s without a warning', async (_name, data) => {
     const { status, out } = await validate(data);
     expect(status).toBe(0);
     expect(out.filter((line) => line.startsWith('  warning:'))).toEqual([]);
   });
 
-  it.each<[string, unknown, string[]]>([
-    [
-      'a channel other than "public"',
-      { content: { channelKey: 'news' } },
-      [
-        '"content.channelKey" is "news": phones have only the channel "public", and Android shows nothing on a channel that does not exist',
-      ],
-    ],
-    [
-      'a repeating interval under 60',
-      { content, schedule: { timeZone: 'UTC', interval: 30, repeats: true } },
-      [
-        '"schedule" is dropped, so the notification is shown at once: "interval" 30 is below 60 while "repeats" is true',
-      ],
-    ],
-    [
-      'a negative interval',
-      { content, schedule: { timeZone: 'UTC', interval: -5 } },
-      ['"schedule" is dropped, so the notification is shown at once: "interval" -5 is negative'],
-    ],
-    [
-      'an interval that is no number',
-      { content, schedule: { timeZone: 'UTC', interval: 'hourly' } },
-      [
-        '"schedule" is dropped, so the notification is shown at once: "interval" "hourly" is not a number',
-        '"schedule.interval" "hourly" is not a number, so it stays unset',
-      ],
-    ],
-    [
-      'a calendar schedule with none of its fields',
-      { content, schedule: { timeZone: 'UTC' } },
-      [
-        '"schedule" is dropped, so the notification is shown at once: none of "era", "year", "month", "day", "hour", "minute", "second", "weekday", "weekOfMonth", "weekOfYear" is given (or "interval" for a delay)',
-      ],
-    ],
-    [
-      'a calendar field below zero',
-      { content, schedule: { timeZone: 'UTC', hour: -1, minute: 5 } },
-      ['"schedule" is dropped, so the notification is shown at once: "hour" must not be negative'],
-    ],
-    [
-      'a schedule without a time zone',
-      { content, schedule: { hour: 18 } },
-      ['"schedule" has no "timeZone": each phone uses its own time zone'],
-    ],
-    [
-      'a boolean written as text',
-      { content: { ...content, wakeUpScreen: 'true' } },
-      ['"content.wakeUpScreen" "true" is not a JSON boolean (true or false), so phones use false'],
-    ],
-    [
-      'a category that names no choice',
-      { content: { ...content, category: 'Alrm' } },
-      [
-        '"content.category" "Alrm" is none of "Alarm", "Call", "Email", "Error", "Event", "LocalSharing", "Message", "MissedCall", "Navigation", "Progress", "Promo", "Recommendation", "Reminder", "Service", "Social", "Status", "StopWatch", "Transport", "Workout", so phones use "Alarm"',
-      ],
-    ],
-    [
-      'a colour that is no colour',
-      { content: { ...content, color: 'red' } },
-      ['"content.color" "red" is not a colour ("#RRGGBB" or "#AARRGGBB"), so phones use #FF000000'],
-    ],
-    ['an id with a fraction', { content: { ...content, id: 12.5 } }, ['"content.id" 12.5 is rounded to 13']],
-    [
-      'a key of "content" with a line break, which stays on its line (1)',
-      { content: { ...content, 'x\nFILE push.json: ok': 1 } },
-      ['"content.x\\u000AFILE push.json: ok" is not a key phones read; it is ignored'],
-    ],
-    [
-      'a misspelt key',
-      { content: { ...content, tittle: 'x' } },
-      ['"content.tittle" is not a key phones read; it is ignored'],
-    ],
-    [
-      'a title that is no text',
-      { content: { channelKey: 'public', title: 5 } },
-      ['"content.title" 5 is not a string, so it stays unset'],
-    ],
-    [
-      'a payload with a number in it',
-      { content: { ...content, payload: { tip: 3 } } },
-      ['"content.payload" {"tip":3} is not an object of strings, so it is ignored'],
-    ],
-    [
-      'a button setting written as text',
-      { content, actionButtons: [{ key: 'a', label: 'A', enabled: 'no' }] },
-      ['"actionButtons[0].enabled" "no" is not a JSON boolean (true or false), so phones use true'],
-    ],
-    [
-      'a BigText layout with an empty body',
-      { content: { ...content, notificationLayout: 'BigText', body: '' } },
-      ['"content.notificationLayout" is "BigText" but "body" is empty: phones show a plain notification'],
-    ],
-    [
-      'a BigPicture layout without a picture',
-      { content: { ...content, notificationLayout: 'bigpicture' } },
-      [
-        '"content.notificationLayout" is "BigPicture" but "bigPicture" is not given: phones show a plain notification',
-      ],
-    ],
-    [
-      'an interval in an unknown time zone',
-      { content, schedule: { timeZone: 'Europe/Lodnon', interval: 120 } },
-      ['"schedule.timeZone" "Europe/Lodnon" is not a time zone; an interval does not use it'],
-    ],
-  ])('accepts %s, with a warning', async (_name, data, warnings) => {
+  it.each(warnedPayloads)('accepts %s, with a warning', async (_name, data, warnings) => {
     const { status, out } = await validate(data);
     expect(status).toBe(0);
     expect(out.filter((line) => line.startsWith('  warning: ')).map((line) => line.slice(11))).toEqual(
@@ -465,6 +473,33 @@ describe('push send', () => {
     expect(context.tokenScopes).toEqual([]);
     expect(context.out[0].startsWith(line)).toBe(true);
     expect(context.err).toEqual(['Nothing was sent.']);
+  });
+
+  it.each([...quietPayloads, ...warnedPayloads].map(([name, data]): [string, unknown] => [name, data]))(
+    'sends the data map as it was checked when the file holds %s',
+    async (_name, data) => {
+      const context = fakeContext({
+        files: { 'push.json': data },
+        env: { TIPLARK_FCM_BASE_URL: server.baseUrl },
+      });
+      const status = await runAdmin(['push', 'send', 'push.json', '--project', 'tiplark-test'], context);
+      expect(status).toBe(0);
+      const checked = toMessageData(readStrictJson(await context.readFile('push.json')));
+      expect(checkPush(checked as Record<string, string>, context.now()).failure).toBeNull();
+      expect(
+        server.requests.map((request) => (request.body as { message: { data: unknown } }).message.data),
+      ).toEqual([checked]);
+    },
+  );
+
+  it('sends a number as the file writes it, -0 included, which JSON.stringify would write as 0 (4)', async () => {
+    const context = fakeContext({
+      files: { 'push.json': '{"content": {"channelKey": "public", "progress": -0, "id": 1.0}}' },
+      env: { TIPLARK_FCM_BASE_URL: server.baseUrl },
+    });
+    expect(await runAdmin(['push', 'send', 'push.json', '--project', 'tiplark-test'], context)).toBe(0);
+    const { message } = server.requests[0].body as { message: { data: Record<string, string> } };
+    expect(message.data).toEqual({ content: '{"channelKey":"public","progress":-0,"id":1}' });
   });
 
   it('prints the request of a dry run and sends nothing', async () => {
