@@ -71,7 +71,7 @@ const doubleText = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 
 function readDouble(raw: Json, path: string): number {
   if (typeof raw === 'number') return raw;
-  // The protobuf JSON mapping writes the non-finite values as texts, and reads any value as text too.
+  // The protobuf JSON mapping writes the non-finite values as texts, and reads any double as text.
   if (raw === 'NaN') return NaN;
   if (raw === 'Infinity') return Infinity;
   if (raw === '-Infinity') return -Infinity;
