@@ -51,6 +51,16 @@ function readersBenchmark() {
   return JSON.parse(result.stdout.trim().split('\n').at(-1));
 }
 
+// The operator tool on 50 MB inputs: a step of its own (bench/admin-inputs.ts), which brings its rows.
+function adminInputsBenchmark() {
+  const result = spawnSync('npx', ['tsx', 'bench/admin-inputs.ts'], { cwd: root, encoding: 'utf8' });
+  if (result.status !== 0) {
+    const error = (result.stderr || result.stdout).trim().split('\n').slice(-3).join(' ');
+    return { error, rows: [{ section: 'Operator tool on 50 MB inputs' }, { measure: 'all', result: error }] };
+  }
+  return JSON.parse(result.stdout.trim().split('\n').at(-1));
+}
+
 const verdict = (ok) => (ok ? 'ok' : 'MISSED');
 
 async function main() {
@@ -112,6 +122,9 @@ async function main() {
 
     log('readers');
     const readers = readersBenchmark();
+
+    log('operator tool on 50 MB inputs');
+    const adminInputs = adminInputsBenchmark();
 
     const rows = [];
     const sizeRow = (measure, key, field, target) => {
@@ -201,6 +214,8 @@ async function main() {
       });
     }
 
+    rows.push(...adminInputs.rows);
+
     for (const [key, label] of [
       ['android-plain', 'Android bytecode'],
       ['web-shaken', 'web JS, tree shaking'],
@@ -232,6 +247,7 @@ async function main() {
       firstContent,
       counters,
       readers,
+      adminInputs,
       table,
     };
     const json = JSON.stringify(report, null, 2) + '\n';

@@ -17,14 +17,15 @@ import notifee, {
   type Trigger,
 } from '@notifee/react-native';
 
-import type {
-  ActionButton,
-  ArgbColor,
-  NotificationCategory,
-  NotificationContent,
-  NotificationPrivacy,
-  NotificationRequest,
-  NotificationSchedule,
+import {
+  resourcePrefix,
+  type ActionButton,
+  type ArgbColor,
+  type NotificationCategory,
+  type NotificationContent,
+  type NotificationPrivacy,
+  type NotificationRequest,
+  type NotificationSchedule,
 } from '../data/push/notification-payload';
 import { calendarRepeat, nextCalendarTime } from './calendar-time';
 import { notificationSmallIcon, shippedSmallIcons } from './notification-icon';
@@ -60,8 +61,6 @@ const categories: Partial<Record<NotificationCategory, AndroidCategory>> = {
   Status: AndroidCategory.STATUS,
   Transport: AndroidCategory.TRANSPORT,
 };
-
-const resourcePrefix = 'resource://';
 
 /** "resource://drawable/ic_tip" names the app resource "ic_tip". */
 function resourceName(uri: string | undefined): string | undefined {

@@ -21,23 +21,26 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
   try {
     parsed = parse(argv);
   } catch (error) {
-    printer.err(`${(error as Error).message}\n\n${usage}`);
+    printer.err((error as Error).message);
+    printer.errLines(`\n${usage}`);
     return 2;
   }
   const { values, positionals } = parsed;
   if (values.help) {
-    printer.out(usage);
+    printer.outLines(usage);
     return 0;
   }
   const [topic, verb, ...files] = positionals;
   const command = `${topic ?? ''} ${verb ?? ''}`.trim();
   const known = ['tips validate', 'tips publish', 'push validate', 'push send'];
   if (!known.includes(command)) {
-    printer.err(`${command ? `Unknown command "${command}".` : 'No command given.'}\n\n${usage}`);
+    printer.err(command ? `Unknown command "${command}".` : 'No command given.');
+    printer.errLines(`\n${usage}`);
     return 2;
   }
   const usageError = (message: string) => {
-    printer.err(`${command}: ${message}\n\n${usage}`);
+    printer.err(`${command}: ${message}`);
+    printer.errLines(`\n${usage}`);
     return 2;
   };
   if (files.length === 0) return usageError('name at least one file');

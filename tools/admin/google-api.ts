@@ -4,6 +4,8 @@ import { request as httpsRequest } from 'node:https';
 
 import { quotedText } from '../../src/data/models/quoted-text';
 
+import { jsonText } from './rest-writer';
+
 export const firestoreScope = 'https://www.googleapis.com/auth/datastore';
 export const messagingScope = 'https://www.googleapis.com/auth/firebase.messaging';
 
@@ -141,7 +143,7 @@ export async function sendApiRequest(send: HttpSend, request: ApiRequest, token:
     answer = await send(request.url, {
       method: request.method,
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(request.body),
+      body: jsonText(request.body),
     });
   } catch (error) {
     return { ok: false, problem: `no answer from ${new URL(request.url).origin}: ${describeError(error)}` };

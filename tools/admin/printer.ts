@@ -1,6 +1,9 @@
 /**
  * The tool's two output streams. Every line passes through here, so an access token that was handed
  * out can be blotted from anything printed afterwards, error texts of other libraries included.
+ * `out` and `err` print one line: a line break inside it, as a value from a file may hold, is printed
+ * escaped. Only the tool's own texts of several lines (the usage, a request) go through `outLines`
+ * and `errLines`.
  */
 export class Printer {
   private readonly secrets = new Set<string>();
@@ -14,26 +17,35 @@ export class Printer {
     if (secret.length >= 8) this.secrets.add(secret);
   }
 
-  out(text: string): void {
-    this.writeOut(this.scrub(text));
+  out(line: string): void {
+    this.writeOut(safeLine(this.blot(line)));
   }
 
-  err(text: string): void {
-    this.writeErr(this.scrub(text));
+  err(line: string): void {
+    this.writeErr(safeLine(this.blot(line)));
   }
 
-  private scrub(text: string): string {
+  outLines(text: string): void {
+    for (const line of text.split('\n')) this.out(line);
+  }
+
+  errLines(text: string): void {
+    for (const line of text.split('\n')) this.err(line);
+  }
+
+  private blot(text: string): string {
     let clean = text;
     for (const secret of this.secrets) clean = clean.split(secret).join('[access token]');
-    return clean.split('\n').map(safeLine).join('\n');
+    return clean;
   }
 }
 
-// Characters that move the cursor, change the terminal's state or reorder what follows (C0 and C1
-// controls but the tab, line and paragraph separators, bidirectional marks, overrides and isolates),
-// and lone surrogates. Ids and texts come from files, so a line could otherwise pose as another.
+// Characters that move the cursor, change the terminal's state, start a line or reorder what
+// follows (C0 and C1 controls but the tab, line and paragraph separators, bidirectional marks,
+// overrides and isolates), and lone surrogates. Ids and texts come from files, so a line could
+// otherwise pose as another.
 const unsafeCharacter =
-  /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+  /[\u0000-\u0008\u000A-\u001F\u007F-\u009F\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Lines beyond this are cut: nothing the tool means to say is that long. */
 export const maxLineLength = 10_000;

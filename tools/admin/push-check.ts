@@ -6,14 +6,17 @@ import {
   layoutChoices,
   privacyChoices,
   readNotificationPayload,
+  resourcePrefix,
   type CalendarSchedule,
   type NotificationRequest,
 } from '../../src/data/push/notification-payload';
 
-import { cutText } from '../../src/data/models/quoted-text';
+import { cutText, quotedText } from '../../src/data/models/quoted-text';
 import { nextCalendarTime } from '../../src/platform/calendar-time';
 
+import { isWellFormedText } from './firestore-limits';
 import { isRecord } from './google-api';
+import { jsonText } from './rest-writer';
 
 export interface PushVerdict {
   /** The data map as phones receive it: every value a string. */
@@ -34,7 +37,8 @@ export function toMessageData(json: unknown): Record<string, string> | string {
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(json)) {
     Object.defineProperty(data, key, {
-      value: typeof value === 'string' ? value : JSON.stringify(value),
+      // jsonText keeps -0, which JSON.stringify writes as 0.
+      value: typeof value === 'string' ? value : jsonText(value),
       enumerable: true,
       writable: true,
       configurable: true,
@@ -43,13 +47,50 @@ export function toMessageData(json: unknown): Record<string, string> | string {
   return data;
 }
 
-// Keys that FCM refuses in a data message.
+// Keys that FCM reserves in a data message. The v1 reference: "The key should not be a reserved
+// word ("from", "message_type", or any word starting with "google" or "gcm")", with no dot after
+// the prefixes; "notification" is reserved in the older API's list.
 function reservedKey(key: string): boolean {
   return (
     ['from', 'notification', 'message_type'].includes(key) ||
-    key.startsWith('google.') ||
-    key.startsWith('gcm.')
+    key.startsWith('google') ||
+    key.startsWith('gcm')
   );
+}
+
+const malformed = 'is not well-formed text (it holds a lone surrogate); FCM carries data as UTF-8';
+
+/**
+ * The first key or text of the data map, or of the JSON a value holds, that has no UTF-8 form. A
+ * JSON text can carry a lone surrogate as an escape, which phones decode into one.
+ */
+function malformedText(data: Record<string, string>): string | null {
+  for (const [key, value] of Object.entries(data)) {
+    if (!isWellFormedText(key)) return `the data key ${quotedText(key)} ${malformed}`;
+    if (!isWellFormedText(value)) return `"${cutText(key)}" ${malformed}`;
+    const decoded = decode(value);
+    const problem = 'value' in decoded ? malformedIn(decoded.value, cutText(key)) : null;
+    if (problem) return problem;
+  }
+  return null;
+}
+
+function malformedIn(value: unknown, path: string): string | null {
+  if (typeof value === 'string') return isWellFormedText(value) ? null : `"${path}" ${malformed}`;
+  if (Array.isArray(value)) {
+    for (const [index, item] of value.entries()) {
+      const problem = malformedIn(item, `${path}[${index}]`);
+      if (problem) return problem;
+    }
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  for (const [key, item] of Object.entries(value)) {
+    if (!isWellFormedText(key)) return `the key ${quotedText(key)} in "${path}" ${malformed}`;
+    const problem = malformedIn(item, `${path}.${cutText(key)}`);
+    if (problem) return problem;
+  }
+  return null;
 }
 
 /** FCM's limit on a message's data: keys and values together, in UTF-8. */
@@ -77,6 +118,8 @@ export function checkPush(data: Record<string, string>, now: Date = new Date()):
       `the data map is ${size} bytes (keys and values, UTF-8); FCM refuses more than ${maxDataBytes}`,
     );
   }
+  const textProblem = malformedText(data);
+  if (textProblem) return fail(textProblem);
   if (request === null) return fail(whyDropped(data));
   if (!fitsInt32(request.content.id)) {
     return fail(
@@ -182,7 +225,7 @@ function buttonProblem(button: unknown, index: number): string {
     if (value === '') return `${name} has an empty "${key}"`;
   }
   if (typeof button.icon === 'string') {
-    return `${name}."icon" ${shortJson(button.icon)} does not begin with "resource://"`;
+    return `${name}."icon" ${shortJson(button.icon)} does not begin with "${resourcePrefix}"`;
   }
   return `${name} is refused by the app's reader`;
 }

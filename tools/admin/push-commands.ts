@@ -8,7 +8,7 @@ import {
   type ApiRequest,
 } from './google-api';
 import { checkPush, colourText, toMessageData, type PushVerdict } from './push-check';
-import { withoutByteOrderMark } from './tip-files';
+import { JsonReadError, readStrictJson } from './strict-json';
 import { printRequest, chosenEndpoint } from './tips-commands';
 
 /** The message that reaches every installation: data only, so the app's background handler builds it. */
@@ -23,11 +23,19 @@ export function pushSendRequest(fcmBase: string, project: string, data: Record<s
 
 async function loadAndCheck(context: AdminContext, file: string): Promise<PushVerdict | null> {
   const { printer } = context;
+  let bytes: Uint8Array;
+  try {
+    bytes = await context.readFile(file);
+  } catch (error) {
+    printer.out(`${file}: cannot be read: ${(error as Error).message}`);
+    return null;
+  }
   let json: unknown;
   try {
-    json = JSON.parse(withoutByteOrderMark(await context.readFile(file)));
+    json = readStrictJson(bytes);
   } catch (error) {
-    printer.out(`${file}: cannot be read as JSON: ${(error as Error).message}`);
+    if (!(error instanceof JsonReadError)) throw error;
+    printer.out(`${file}: ${error.message}`);
     return null;
   }
   const data = toMessageData(json);
@@ -40,7 +48,7 @@ async function loadAndCheck(context: AdminContext, file: string): Promise<PushVe
     printer.out(`${file}: phones drop this payload: ${verdict.failure}`);
   } else {
     printer.out(`${file}: phones create this notification:`);
-    printer.out(JSON.stringify(verdict.request, readableColours, 2));
+    printer.outLines(JSON.stringify(verdict.request, readableColours, 2));
   }
   for (const warning of verdict.warnings) printer.out(`  warning: ${warning}`);
   return verdict;

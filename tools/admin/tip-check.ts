@@ -4,7 +4,7 @@ import { readRestDocument, readRestFields } from '../../src/data/models/rest-doc
 
 import { quotedText } from '../../src/data/models/quoted-text';
 
-import { documentSize, fieldProblem, maxDocumentBytes } from './firestore-limits';
+import { documentSize, fieldProblem, maxDocumentBytes, restFieldsOverLimit } from './firestore-limits';
 import { isRecord } from './google-api';
 import { documentIdProblem, type TipEntry } from './tip-files';
 
@@ -20,6 +20,8 @@ export interface TipVerdict {
   /** Why phones cannot show the document, or null when they can. */
   readonly failure: string | null;
   readonly warnings: readonly string[];
+  /** The document data as checked, when it converts: what a publish writes. */
+  readonly data?: DocumentData;
 }
 
 /**
@@ -42,6 +44,11 @@ export function checkTip(entry: TipEntry, now: Date, project: string | null = nu
       `its name places it in database ${quotedText(entry.database)}; tips are written to "(default)"`,
     );
   }
+  if (restFieldsOverLimit(entry.fields)) {
+    return fail(
+      `is over ${maxDocumentBytes} bytes as Firestore counts them; Firestore refuses documents over ${maxDocumentBytes}`,
+    );
+  }
   let data: DocumentData;
   try {
     data = entry.document !== null ? readRestDocument(entry.document) : readRestFields(entry.fields);
@@ -61,7 +68,7 @@ export function checkTip(entry: TipEntry, now: Date, project: string | null = nu
   } catch (error) {
     return fail(describeConversionError(error));
   }
-  return { entry, failure: null, warnings: tipWarnings(data, now) };
+  return { entry, failure: null, warnings: tipWarnings(data, now), data };
 }
 
 export function describeConversionError(error: unknown): string {

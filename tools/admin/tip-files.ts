@@ -1,6 +1,8 @@
 import { quotedText, quotedTextLimit } from '../../src/data/models/quoted-text';
 
+import { isWellFormedText } from './firestore-limits';
 import { isRecord } from './google-api';
+import { JsonReadError, readStrictJson } from './strict-json';
 
 /** One tip document as found in a file, before any checking. */
 export interface TipEntry {
@@ -26,22 +28,18 @@ export interface TipFile {
   readonly warnings: string[];
 }
 
-/** Text as the file holds it; a byte-order mark, as some editors write one, is not part of the JSON. */
-export function withoutByteOrderMark(text: string): string {
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-}
-
 /**
  * Reads the tip documents of one file. Accepted shapes: an array of documents, an object of
  * id → document, a single document, or a list answer ({ "documents": [...] }). A document is either
  * the REST form ({ "name": ".../tips/ID", "fields": {...} }) or its bare fields map.
  */
-export function readTipFile(file: string, text: string): TipFile {
+export function readTipFile(file: string, bytes: Uint8Array): TipFile {
   let json: unknown;
   try {
-    json = JSON.parse(withoutByteOrderMark(text));
+    json = readStrictJson(bytes);
   } catch (error) {
-    return { entries: [broken(file, null, `not JSON: ${(error as Error).message}`)], warnings: [] };
+    if (!(error instanceof JsonReadError)) throw error;
+    return { entries: [broken(file, null, error.message)], warnings: [] };
   }
   const warnings: string[] = [];
   if (isRecord(json) && Array.isArray(json.documents)) {
@@ -58,11 +56,51 @@ export function readTipFile(file: string, text: string): TipFile {
   if (!isRecord(json)) {
     return { entries: [broken(file, null, 'holds neither an array nor an object of documents')], warnings };
   }
-  if (isRecord(json.fields)) return { entries: [entry(file, null, json)], warnings };
+  // One document, unless it also holds keys no document has: then those are ids, and so is "fields".
+  if (isRestDocument(json) && Object.keys(json).every((key) => documentKeys.includes(key))) {
+    return { entries: [entry(file, null, json)], warnings };
+  }
   const ids = Object.keys(json);
   if (ids.length === 0) return { entries: [broken(file, null, 'holds no documents')], warnings };
   const object = json;
   return { entries: ids.map((id) => entry(`${file} ${labelId(id)}`, id, object[id])), warnings };
+}
+
+/** The keys a REST document may hold. */
+const documentKeys = ['name', 'fields', 'createTime', 'updateTime'];
+
+const valueKinds = new Set([
+  'stringValue',
+  'integerValue',
+  'doubleValue',
+  'booleanValue',
+  'nullValue',
+  'timestampValue',
+  'mapValue',
+  'arrayValue',
+  'geoPointValue',
+  'bytesValue',
+  'referenceValue',
+]);
+
+/** A REST typed value by its shape: an object with one key that names a kind of value. */
+function isTypedValue(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  const keys = Object.keys(value);
+  return keys.length === 1 && valueKinds.has(keys[0]);
+}
+
+/**
+ * Whether an object is a REST document rather than a bare fields map. A fields map holds typed
+ * values only, and may well have a field called "fields" or "name"; a document has `fields` or a
+ * text `name`, neither of them a typed value.
+ */
+function isRestDocument(document: Record<string, unknown>): boolean {
+  const keys = Object.keys(document);
+  if (keys.length > 0 && keys.every((key) => isTypedValue(document[key]))) return false;
+  // A typed value under "fields" is a field of that name, even beside a malformed one.
+  if (isTypedValue(document.fields)) return false;
+  return Object.prototype.hasOwnProperty.call(document, 'fields') || typeof document.name === 'string';
 }
 
 interface DocumentName {
@@ -93,8 +131,7 @@ export function parseDocumentName(name: string): DocumentName | string {
 
 function entry(label: string, key: string | null, document: unknown): TipEntry {
   if (!isRecord(document)) return broken(label, key, 'is not a document (an object of fields)');
-  const restForm = 'fields' in document || typeof document.name === 'string';
-  if (!restForm) {
+  if (!isRestDocument(document)) {
     return { label, id: key, project: null, database: null, fields: document, document: null, problem: null };
   }
   const name = typeof document.name === 'string' ? parseDocumentName(document.name) : null;
@@ -121,15 +158,13 @@ function broken(label: string, id: string | null, problem: string): TipEntry {
   return { label, id, project: null, database: null, fields: null, document: null, problem };
 }
 
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
 /** Firestore's rules for a document id, checked before anything is sent. */
 export function documentIdProblem(id: string | null): string | null {
   if (id === null) return 'has no document id: give it a "name" or list it in an object of id → document';
   if (id === '') return 'has an empty document id';
   const shown = quotedText(id);
   // Such an id has no UTF-8 form, so it can be neither sent nor stored.
-  if (loneSurrogate.test(id))
+  if (!isWellFormedText(id))
     return `document id ${shown} is not well-formed text (it holds a lone surrogate)`;
   if (id.includes('/')) return `document id ${shown} must not contain "/"`;
   if (id === '.' || id === '..') return `document id ${shown} is not allowed`;

@@ -6,9 +6,11 @@ import {
   sendApiRequest,
   type ApiRequest,
 } from './google-api';
+import type { DocumentData } from '../../src/data/models/document-data';
 import { quotedText } from '../../src/data/models/quoted-text';
 
 import type { AdminContext } from './context';
+import { jsonText, restFields } from './rest-writer';
 import { checkTip, type TipVerdict } from './tip-check';
 import { readTipFile } from './tip-files';
 
@@ -21,9 +23,9 @@ export async function validateTips(
   const verdicts: TipVerdict[] = [];
   const { printer } = context;
   for (const file of files) {
-    let text: string;
+    let bytes: Uint8Array;
     try {
-      text = await context.readFile(file);
+      bytes = await context.readFile(file);
     } catch (error) {
       verdicts.push({
         entry: {
@@ -40,7 +42,7 @@ export async function validateTips(
       });
       continue;
     }
-    const { entries, warnings } = readTipFile(file, text);
+    const { entries, warnings } = readTipFile(file, bytes);
     for (const warning of warnings) printer.out(`${file}: warning: ${warning}`);
     for (const entry of entries) verdicts.push(checkTip(entry, context.now(), project));
   }
@@ -109,9 +111,15 @@ export async function runTipsPublish(
     return 1;
   }
   const firestoreBase = endpoint;
+  // What was checked is what is written: the fields as read, in the REST form.
   const writes = verdicts.map((verdict) => ({
     id: verdict.entry.id as string,
-    request: tipWriteRequest(firestoreBase, project, verdict.entry.id as string, verdict.entry.fields),
+    request: tipWriteRequest(
+      firestoreBase,
+      project,
+      verdict.entry.id as string,
+      restFields(verdict.data as DocumentData),
+    ),
   }));
 
   if (dryRun) {
@@ -160,7 +168,7 @@ export function chosenEndpoint(context: AdminContext, variable: string, fallback
 export function printRequest(context: AdminContext, request: ApiRequest): void {
   context.printer.out(`${request.method} ${request.url}`);
   context.printer.out('Authorization: Bearer <access token of GOOGLE_APPLICATION_CREDENTIALS>');
-  context.printer.out(JSON.stringify(request.body, null, 2));
+  context.printer.outLines(jsonText(request.body, '  '));
 }
 
 export function plural(count: number, noun: string): string {

@@ -31,6 +31,10 @@ export type DocumentValue =
 
 export type DocumentData = { [key: string]: DocumentValue };
 
+/** The range of the database's integers: signed 64 bits. */
+export const int64Min = -9223372036854775808n;
+export const int64Max = 9223372036854775807n;
+
 /** The kind of a value in the database's own terms, for error texts. */
 export function describeKind(value: DocumentValue | undefined): string {
   if (value === undefined) return 'missing';

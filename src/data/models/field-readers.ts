@@ -4,15 +4,14 @@ import {
   describeKind,
   type DocumentData,
   type DocumentValue,
+  int64Max,
+  int64Min,
   isDocumentMap,
   Timestamp,
 } from './document-data';
 
 // The schema's value rules, shared by Bet and Team. Each reader takes the map,
 // the key and the name to report (a team's keys carry their team's key).
-
-const int64Min = -9223372036854775808n;
-const int64Max = 9223372036854775807n;
 
 // An optional sign, digits with an optional decimal point, an optional exponent.
 const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

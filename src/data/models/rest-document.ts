@@ -1,4 +1,4 @@
-import { type DocumentData, type DocumentValue, Timestamp } from './document-data';
+import { type DocumentData, type DocumentValue, int64Max, int64Min, Timestamp } from './document-data';
 import { quotedText } from './quoted-text';
 
 /**
@@ -22,8 +22,6 @@ export class RestFormatError extends Error {
 
 type Json = unknown;
 
-const int64Min = -9223372036854775808n;
-const int64Max = 9223372036854775807n;
 const documentKeys = new Set(['name', 'fields', 'createTime', 'updateTime']);
 
 function isObject(value: Json): value is Record<string, Json> {
@@ -68,13 +66,21 @@ function readInteger(raw: Json, path: string): bigint {
   return value;
 }
 
+// A JSON number written as text.
+const doubleText = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+
 function readDouble(raw: Json, path: string): number {
   if (typeof raw === 'number') return raw;
-  // The protobuf JSON mapping writes the non-finite values as texts.
+  // The protobuf JSON mapping writes the non-finite values as texts, and reads any double as text.
   if (raw === 'NaN') return NaN;
   if (raw === 'Infinity') return Infinity;
   if (raw === '-Infinity') return -Infinity;
-  throw new RestFormatError(path, `doubleValue must be a number, got ${describe(raw)}`);
+  if (typeof raw === 'string' && doubleText.test(raw)) {
+    const value = Number(raw);
+    if (Number.isFinite(value)) return value;
+    throw new RestFormatError(path, `doubleValue ${quotedText(raw)} is too large for a double`);
+  }
+  throw new RestFormatError(path, `doubleValue must be a number or a text holding one, got ${describe(raw)}`);
 }
 
 const rfc3339 =
@@ -206,13 +212,11 @@ function readFieldsAt(fields: Json, path: string, depth: number): DocumentData {
   if (!isObject(fields)) throw new RestFormatError(path, `fields must be an object, got ${describe(fields)}`);
   const data: DocumentData = {};
   for (const [key, raw] of ownEntries(fields)) {
-    // defineProperty, so that a key such as "__proto__" stays an ordinary key.
-    Object.defineProperty(data, key, {
-      value: readValue(raw, childPath(path, key), depth),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    const value = readValue(raw, childPath(path, key), depth);
+    // defineProperty, so that the key "__proto__" stays an ordinary key; assignment is faster.
+    if (key === '__proto__') {
+      Object.defineProperty(data, key, { value, enumerable: true, writable: true, configurable: true });
+    } else data[key] = value;
   }
   return data;
 }

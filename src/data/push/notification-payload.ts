@@ -316,7 +316,8 @@ function readSchedule(value: unknown): NotificationSchedule | undefined {
   return { kind: 'calendar', ...common, ...fields };
 }
 
-const resourcePrefix = 'resource://';
+/** How a payload names a file of the application itself, such as "resource://drawable/ic_tip". */
+export const resourcePrefix = 'resource://';
 
 function readButton(value: unknown): ActionButton {
   if (!isObject(value)) throw new InvalidPayload('a button is not an object');

@@ -1,5 +1,8 @@
 /** @jest-environment node */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runAdmin, usage } from '../admin';
@@ -54,4 +57,28 @@ describe('command line', () => {
       'tips-broken.json 2027-01-11-int-mil: fails at "fixtureId": expected integer, got real\n',
     );
   });
+
+  it('ends without a word, as a program ends on a closed pipe, when its reader stops (| head)', async () => {
+    const root = join(__dirname, '..', '..', '..');
+    const folder = mkdtempSync(join(tmpdir(), 'tiplark-admin-'));
+    try {
+      // Far more output than a pipe holds: one line for each of these entries.
+      const file = join(folder, 'many.json');
+      writeFileSync(file, JSON.stringify(Array(50_000).fill(0)));
+      const child = spawn(
+        join(root, 'node_modules', '.bin', 'tsx'),
+        ['tools/admin/main.ts', 'tips', 'validate', file],
+        { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      let stderr = '';
+      child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+      child.stdout.once('data', () => child.stdout.destroy());
+      const [status, signal] = (await once(child, 'exit')) as [number | null, string | null];
+      expect(stderr).toBe('');
+      // Killed by SIGPIPE, or its status as a shell gives it.
+      expect(signal === 'SIGPIPE' || status === 141).toBe(true);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -34,7 +34,24 @@ describe('Printer', () => {
       () => {},
     );
     printer.conceal('secret-token-123');
-    printer.out('one\u202E\ntwo secret-token-123');
-    expect(out).toEqual(['one\\u202E\ntwo [access token]']);
+    printer.outLines('one\u202E\ntwo secret-token-123');
+    expect(out).toEqual(['one\\u202E', 'two [access token]']);
+  });
+
+  it.each([
+    ['a line feed', 'a: ok\nb: fails', 'a: ok\\u000Ab: fails'],
+    ['a carriage return and line feed', 'a\r\nb', 'a\\u000D\\u000Ab'],
+    ['a paragraph separator', 'a\u2029b', 'a\\u2029b'],
+  ])('prints one line as one line, %s escaped', (_name, line, printed) => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const printer = new Printer(
+      (text) => out.push(text),
+      (text) => err.push(text),
+    );
+    printer.out(line);
+    printer.err(line);
+    expect(out).toEqual([printed]);
+    expect(err).toEqual([printed]);
   });
 });

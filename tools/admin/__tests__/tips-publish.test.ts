@@ -1,10 +1,24 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
 
+import { readRestFields } from '../../../src/data/models/rest-document';
 import { runAdmin } from '../admin';
 import { apiEndpoint, defaultFirestoreBaseUrl, firestoreScope, serviceAccountTokens } from '../google-api';
 import { fakeContext, sample, testToken } from '../test-support/fake-context';
 import { RecordingServer, type Reply } from '../test-support/recording-server';
+import {
+  conversionFailures,
+  conversionsAccepted,
+  fileFailures,
+  firestoreAccepted,
+  firestoreRefusals,
+  strictAccepted,
+  strictRefusals,
+  tip,
+  type Fields,
+} from '../test-support/tip-cases';
+import { checkTip } from '../tip-check';
+import { readTipFile } from '../tip-files';
 
 const validFile = JSON.parse(readFileSync(sample('tips-valid.json'), 'utf8')) as Record<
   string,
@@ -194,6 +208,70 @@ describe('tips publish', () => {
       expect(server.requests).toEqual([]);
       expect(context.out[0]).toBe(`other.json [0] a: ${reason}`);
     }
+  });
+});
+
+describe('every case of the validate tables', () => {
+  type Files = Record<string, unknown>;
+  const refused: [string, Files, string][] = [
+    ...conversionFailures.map(([name, changes, failure]): [string, Files, string] => [
+      name,
+      { 'tips.json': { t1: tip(changes) } },
+      `tips.json t1: ${failure}`,
+    ]),
+    ...[...fileFailures, ...firestoreRefusals, ...strictRefusals].map(
+      ([name, content, line]): [string, Files, string] => [name, { 'f.json': content }, line],
+    ),
+  ];
+
+  it.each(refused)('writes nothing when the file holds %s', async (_name, files, line) => {
+    const { status, context } = await publish(Object.keys(files), files);
+    expect(status).toBe(1);
+    expect(server.requests).toEqual([]);
+    expect(context.tokenScopes).toEqual([]);
+    if (line.startsWith('^')) expect(context.out[0]).toMatch(new RegExp(line));
+    else expect(context.out[0]).toBe(line);
+    expect(context.err).toEqual(['Nothing was written: fix the failing documents first.']);
+  });
+
+  const accepted: [string, Files, Fields | null][] = [
+    ...conversionsAccepted.map(([name, changes]): [string, Files, null] => [
+      name,
+      { 'tips.json': { t1: tip(changes) } },
+      null,
+    ]),
+    ...firestoreAccepted.map(([name, content]): [string, Files, null] => [name, { 'f.json': content }, null]),
+    ...strictAccepted.map(([name, content, written]): [string, Files, Fields | null] => [
+      name,
+      { 'f.json': content },
+      written,
+    ]),
+  ];
+
+  it.each(accepted)('writes the value checked when the file holds %s', async (_name, files, written) => {
+    const context = fakeContext({ files });
+    const [file] = Object.keys(files);
+    const checked = readTipFile(file, await context.readFile(file)).entries.map(
+      (entry) => checkTip(entry, context.now(), 'tiplark-test').data,
+    );
+    expect(checked).not.toContain(undefined);
+
+    const { status } = await publish([file], files);
+    expect(status).toBe(0);
+    expect(server.requests).toHaveLength(checked.length);
+    server.requests.forEach((request, index) => {
+      const { fields } = request.body as { fields: Fields };
+      // Read back as Firestore reads the request: the same value, -0, NaN and nanoseconds included.
+      expect(readRestFields(fields)).toEqual(checked[index]);
+      if (written) expect(fields).toMatchObject(written);
+    });
+  });
+
+  it('sends -0 as -0, which JSON.stringify would write as 0', async () => {
+    const [, content] = strictAccepted[0];
+    const { status, context } = await publish(['f.json', '--dry-run'], { 'f.json': content });
+    expect(status).toBe(0);
+    expect(context.out).toContain('      "doubleValue": -0');
   });
 });
 

@@ -1,30 +1,22 @@
 /** @jest-environment node */
-import { readFileSync } from 'node:fs';
-
 import { Timestamp } from '../../../src/data/models/document-data';
 import { readRestFields } from '../../../src/data/models/rest-document';
 import { runAdmin } from '../admin';
-import { documentSize, maxDocumentBytes } from '../firestore-limits';
+import { documentSize, maxDocumentBytes, restFieldsOverLimit } from '../firestore-limits';
 import { fakeContext, sample } from '../test-support/fake-context';
-
-type Fields = Record<string, unknown>;
-
-const validFile = JSON.parse(readFileSync(sample('tips-valid.json'), 'utf8')) as Record<
-  string,
-  { fields: Fields }
->;
-const baseFields = validFile['2027-01-09-ars-che'].fields;
-
-const text = (value: string) => ({ stringValue: value });
-const team = (fields: Fields) => ({ mapValue: { fields } });
-const arsenal = baseFields.homeTeam as { mapValue: { fields: Fields } };
-
-/** The sample tip with some fields replaced; undefined removes a field. */
-function tip(changes: Fields): Fields {
-  const fields: Fields = { ...baseFields, ...changes };
-  for (const key of Object.keys(changes)) if (changes[key] === undefined) delete fields[key];
-  return fields;
-}
+import {
+  conversionFailures,
+  conversionsAccepted,
+  fileFailures,
+  firestoreAccepted,
+  firestoreRefusals,
+  strictAccepted,
+  strictRefusals,
+  team,
+  text,
+  tip,
+  type Fields,
+} from '../test-support/tip-cases';
 
 async function validate(files: Record<string, unknown>, now?: Date) {
   const context = fakeContext({ files, now });
@@ -59,99 +51,13 @@ describe('tips validate', () => {
     expect(out[0]).toBe('tips.json a: ok');
   });
 
-  it.each<[string, Fields, string]>([
-    ['betId missing', { betId: undefined }, 'fails at "betId": expected text, got missing'],
-    ['betId an integer', { betId: { integerValue: '7' } }, 'fails at "betId": expected text, got integer'],
-    [
-      'fixtureId a whole real',
-      { fixtureId: { doubleValue: 12.0 } },
-      'fails at "fixtureId": expected integer, got real',
-    ],
-    ['fixtureId a text', { fixtureId: text('12') }, 'fails at "fixtureId": expected integer, got text'],
-    ['homeTeam a text', { homeTeam: text('Arsenal') }, 'fails at "homeTeam": expected map, got text'],
-    [
-      'a team id as text',
-      { homeTeam: team({ ...arsenal.mapValue.fields, id: text('42') }) },
-      'fails at "homeTeam.id": expected integer, got text',
-    ],
-    [
-      'a team without name',
-      { awayTeam: team({ logo: text('https://example.com/l.png') }) },
-      'fails at "awayTeam.name": expected text, got missing',
-    ],
-    [
-      'a team logo null',
-      { awayTeam: team({ name: text('Chelsea'), logo: { nullValue: null } }) },
-      'fails at "awayTeam.logo": expected text, got null',
-    ],
-    [
-      'event_date a text',
-      { event_date: text('2027-01-09T15:00:00Z') },
-      'fails at "event_date": expected timestamp, got text',
-    ],
-    [
-      'event_date a number',
-      { event_date: { integerValue: '1799500000' } },
-      'fails at "event_date": expected timestamp, got integer',
-    ],
-    ['label missing', { label: undefined }, 'fails at "label": expected text, got missing'],
-    ['value a boolean', { value: { booleanValue: true } }, 'fails at "value": expected text, got boolean'],
-    ['country null', { country: { nullValue: null } }, 'fails at "country": expected text, got null'],
-    ['league a real', { league: { doubleValue: 1 } }, 'fails at "league": expected text, got real'],
-    [
-      'odd missing',
-      { odd: undefined },
-      'fails at "odd": expected a number or a text holding one, got missing',
-    ],
-    [
-      'odd null',
-      { odd: { nullValue: null } },
-      'fails at "odd": expected a number or a text holding one, got null',
-    ],
-    [
-      'odd a text without a number',
-      { odd: text('evens') },
-      'fails at "odd": text "evens" is not a decimal number',
-    ],
-    ['customOdd n/a', { customOdd: text('n/a') }, 'fails at "customOdd": text "n/a" is not a decimal number'],
-    ['status missing', { status: undefined }, 'fails at "status": expected text, got missing'],
-    ['tipType a map', { tipType: team({}) }, 'fails at "tipType": expected text, got map'],
-    [
-      'a plain JSON value instead of a typed one',
-      { label: 'Match winner' },
-      'fails at "label": expected a typed value object, got string "Match winner"',
-    ],
-    [
-      'an integer written as a JSON number past 2^53',
-      { fixtureId: { integerValue: 9007199254740993 } },
-      'fails at "fixtureId": integerValue must be a decimal integer text, got number 9007199254740992',
-    ],
-    [
-      'a timestamp that is no date',
-      { event_date: { timestampValue: '2027-02-30T15:00:00Z' } },
-      'fails at "event_date": timestampValue "2027-02-30T15:00:00Z" has no such date',
-    ],
-  ])('%s', async (_name, changes, failure) => {
+  it.each(conversionFailures)('%s', async (_name, changes, failure) => {
     const { status, out } = await validate({ 'tips.json': { t1: tip(changes) } });
     expect(status).toBe(1);
     expect(out[0]).toBe(`tips.json t1: ${failure}`);
   });
 
-  it.each<[string, Fields]>([
-    ['customOdd absent', { customOdd: undefined }],
-    ['customOdd null', { customOdd: { nullValue: null } }],
-    ['odd a text with blanks around it', { odd: text(' 1.85 ') }],
-    ['odd an integer', { odd: { integerValue: '2' } }],
-    [
-      'a team without id',
-      { homeTeam: team({ name: text('Arsenal'), logo: text('https://example.com/a.png') }) },
-    ],
-    [
-      'extra keys at both levels',
-      { note: text('x'), homeTeam: team({ ...arsenal.mapValue.fields, colour: text('red') }) },
-    ],
-    ['an empty status', { status: text('') }],
-  ])('accepts %s', async (_name, changes) => {
+  it.each(conversionsAccepted)('accepts %s', async (_name, changes) => {
     const { status, out } = await validate({ 'tips.json': { t1: tip(changes) } });
     expect(out).toEqual(['tips.json t1: ok', '1 document: 1 ok, 0 failing, 0 warnings']);
     expect(status).toBe(0);
@@ -229,23 +135,7 @@ describe('tip files', () => {
     ]);
   });
 
-  it.each<[string, unknown, string]>([
-    [
-      'an array entry without a name',
-      [tip({})],
-      'f.json [0]: has no document id: give it a "name" or list it in an object of id → document',
-    ],
-    ['an id with a slash', { 'a/b': tip({}) }, 'f.json a/b: document id "a/b" must not contain "/"'],
-    ['a reserved id', { __x__: tip({}) }, 'f.json __x__: document id "__x__" is reserved (__…__)'],
-    ['a document that is no object', { a: 'tip' }, 'f.json a: is not a document (an object of fields)'],
-    [
-      'a document with unknown top-level keys',
-      { a: { fields: tip({}), id: 'a' } },
-      'f.json a: fails: document has unknown keys: id (expected name, fields, createTime, updateTime)',
-    ],
-    ['text that is no JSON', '{ "a": ', 'f.json: not JSON: Unexpected end of JSON input'],
-    ['an empty object', {}, 'f.json: holds no documents'],
-  ])('fails %s', async (_name, content, line) => {
+  it.each(fileFailures)('fails %s', async (_name, content, line) => {
     const { status, out } = await validate({ 'f.json': content });
     expect(status).toBe(1);
     expect(out[0]).toBe(line);
@@ -268,71 +158,14 @@ describe('tip files', () => {
 });
 
 describe('what Firestore refuses', () => {
-  const nested = (levels: number) => {
-    let value: unknown = text('leaf');
-    for (let level = 0; level < levels; level += 1) value = { mapValue: { fields: { m: value } } };
-    return value;
-  };
-
-  it.each<[string, Record<string, unknown>, string]>([
-    [
-      'a document over 1 MiB',
-      { a: tip({ notes: text('x'.repeat(1_048_576)) }) },
-      /^f\.json a: is \d+ bytes as Firestore counts them; Firestore refuses documents over 1048576$/.source,
-    ],
-    [
-      'maps nested deeper than 20',
-      { a: tip({ extra: nested(21) }) },
-      'f.json a: fails at "extra' +
-        '.m'.repeat(20) +
-        '": mapValue is nested more than 20 maps and arrays deep, deeper than Firestore allows',
-    ],
-    [
-      'an array directly inside an array',
-      { a: tip({ tags: { arrayValue: { values: [text('x'), { arrayValue: {} }] } } }) },
-      'f.json a: tags[1] is an array directly inside an array, which Firestore refuses',
-    ],
-    [
-      'an array inside an array inside a map',
-      {
-        a: tip({ m: { mapValue: { fields: { 'a b': { arrayValue: { values: [{ arrayValue: {} }] } } } } } }),
-      },
-      'f.json a: m["a b"][0] is an array directly inside an array, which Firestore refuses',
-    ],
-    ['an empty field name', { a: tip({ '': text('x') }) }, 'f.json a: a field has an empty name'],
-    [
-      'a reserved field name',
-      { a: tip({ __meta__: text('x') }) },
-      'f.json a: field name __meta__ is reserved (__…__)',
-    ],
-    [
-      'an id with a lone surrogate',
-      { '\uD83Dx': tip({}) },
-      'f.json \\uD83Dx: document id "\\ud83dx" is not well-formed text (it holds a lone surrogate)',
-    ],
-    ['the id "."', { '.': tip({}) }, 'f.json .: document id "." is not allowed'],
-    ['the id ".."', { '..': tip({}) }, 'f.json ..: document id ".." is not allowed'],
-    [
-      'an id over 1500 bytes',
-      { ['é'.repeat(751)]: tip({}) },
-      `f.json "${'é'.repeat(79)}…" (751 characters): document id "${'é'.repeat(79)}…" (751 characters) is 1502 bytes long; Firestore allows 1500`,
-    ],
-  ])('refuses %s', async (_name, content, line) => {
+  it.each(firestoreRefusals)('refuses %s', async (_name, content, line) => {
     const { status, out } = await validate({ 'f.json': content });
     expect(status).toBe(1);
     if (line.startsWith('^')) expect(out[0]).toMatch(new RegExp(line));
     else expect(out[0]).toBe(line);
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['maps nested 20 deep', { a: tip({ extra: nested(20) }) }],
-    [
-      'an array of maps of arrays',
-      { a: tip({ l: { arrayValue: { values: [{ mapValue: { fields: { x: { arrayValue: {} } } } }] } } }) },
-    ],
-    ['an id of 1500 bytes', { ['é'.repeat(750)]: tip({}) }],
-    ['an id with a surrogate pair', { 'ball-\u{26BD}-\u{1F3C6}': tip({}) }],
-  ])('accepts %s', async (_name, content) => {
+  it.each(firestoreAccepted)('accepts %s', async (_name, content) => {
     const { status } = await validate({ 'f.json': content });
     expect(status).toBe(0);
   });
@@ -347,6 +180,17 @@ describe('what Firestore refuses', () => {
     );
   });
 
+  it('never counts more by names and texts alone than the whole document counts', () => {
+    const fields = tip({
+      tags: { arrayValue: { values: [team({ 'a b': text('ü') }), text('x'), { nullValue: null }] } },
+      m: team({ n: team({ k: text('\u{1F3C6}') }) }),
+    });
+    const size = documentSize(['tips', 'a'], readRestFields(fields));
+    expect(restFieldsOverLimit(fields, size)).toBe(false);
+    // Names and texts are most of it: a limit 400 bytes below the whole, they alone are over.
+    expect(restFieldsOverLimit(fields, size - 400)).toBe(true);
+  });
+
   it('refuses one byte over 1 MiB and accepts exactly 1 MiB', async () => {
     const data = readRestFields(tip({ notes: text('') }));
     const room = maxDocumentBytes - documentSize(['tips', 'a'], data);
@@ -356,6 +200,39 @@ describe('what Firestore refuses', () => {
     expect((await at(1)).out[0]).toBe(
       `f.json a: is ${maxDocumentBytes + 1} bytes as Firestore counts them; Firestore refuses documents over 1048576`,
     );
+  });
+
+  it.each([
+    ['2-byte', 'é'],
+    ['3-byte', '\u26BD'],
+    ['4-byte', '\u{1F3C6}'],
+  ])('counts %s characters in UTF-8 at the 1 MiB boundary', async (_name, character) => {
+    const data = readRestFields(tip({ notes: text('') }));
+    const room = maxDocumentBytes - documentSize(['tips', 'a'], data);
+    const width = Buffer.byteLength(character);
+    // As many of the character as fit, the rest in one-byte letters; then one byte more.
+    const notes = (extra: number) =>
+      character.repeat(Math.floor(room / width)) + 'x'.repeat((room % width) + extra);
+    const at = (extra: number) => validate({ 'f.json': { a: tip({ notes: text(notes(extra)) }) } });
+    expect((await at(0)).status).toBe(0);
+    expect((await at(1)).out[0]).toBe(
+      `f.json a: is ${maxDocumentBytes + 1} bytes as Firestore counts them; Firestore refuses documents over 1048576`,
+    );
+  });
+});
+
+describe('reading files strictly', () => {
+  it.each(strictRefusals)('refuses %s', async (_name, content, line) => {
+    const { status, out } = await validate({ 'f.json': content });
+    expect(out).toEqual([line, '1 document: 0 ok, 1 failing, 0 warnings']);
+    expect(status).toBe(1);
+  });
+
+  it.each(strictAccepted)('accepts %s', async (_name, content) => {
+    const { status, out } = await validate({ 'f.json': content });
+    expect(out.slice(0, -1).every((line) => line.startsWith('f.json ') && line.endsWith(': ok'))).toBe(true);
+    expect(out.at(-1)).toMatch(/^\d+ documents?: \d+ ok, 0 failing, 0 warnings$/);
+    expect(status).toBe(0);
   });
 });
 

@@ -18,8 +18,8 @@ export interface FakeContext extends AdminContext {
 }
 
 /**
- * A context with a fixed clock, files from a map (falling back to the disk for the samples) and a
- * token that never came from Google.
+ * A context with a fixed clock, files from a map (bytes as given, texts in UTF-8, anything else as
+ * its JSON; the disk for the samples) and a token that never came from Google.
  */
 export function fakeContext(
   options: {
@@ -46,9 +46,10 @@ export function fakeContext(
     readFile: async (path) => {
       if (path in files) {
         const content = files[path];
-        return typeof content === 'string' ? content : JSON.stringify(content);
+        if (content instanceof Uint8Array) return content;
+        return Buffer.from(typeof content === 'string' ? content : JSON.stringify(content), 'utf8');
       }
-      return readFile(path, 'utf8');
+      return readFile(path);
     },
     http: nodeHttpSend,
     tokens:

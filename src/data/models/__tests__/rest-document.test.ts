@@ -34,6 +34,8 @@ describe('readRestFields', () => {
     ['whole doubleValue stays a real', { doubleValue: 12 }, 12],
     ['doubleValue NaN', { doubleValue: 'NaN' }, NaN],
     ['doubleValue -Infinity', { doubleValue: '-Infinity' }, -Infinity],
+    ['doubleValue as text', { doubleValue: '1.5' }, 1.5],
+    ['doubleValue as text with an exponent', { doubleValue: '-2.5e-3' }, -0.0025],
     ['booleanValue', { booleanValue: false }, false],
     ['nullValue', { nullValue: null }, null],
     ['nullValue as the enum name', { nullValue: 'NULL_VALUE' }, null],
@@ -121,10 +123,16 @@ describe('readRestFields', () => {
       'integerValue 9223372036854775808 is outside the signed 64-bit range',
     ],
     [
-      'doubleValue as text',
-      { odd: { doubleValue: '1.5' } },
+      'doubleValue as a text without a number',
+      { odd: { doubleValue: '1.5 ' } },
       'odd',
-      'doubleValue must be a number, got string "1.5"',
+      'doubleValue must be a number or a text holding one, got string "1.5 "',
+    ],
+    [
+      'doubleValue as a text beyond a double',
+      { odd: { doubleValue: '1e400' } },
+      'odd',
+      'doubleValue "1e400" is too large for a double',
     ],
     [
       'booleanValue as text',
