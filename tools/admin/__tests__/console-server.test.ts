@@ -102,7 +102,11 @@ describe('every request', () => {
     ['the script', '/desk.js'],
     ['a read', '/api/phone?category=Free'],
   ])('without the cookie, %s is refused with 401 and no detail', async (_, path) => {
-    for (const headers of [{ host }, { host, cookie: 'desk_session=0123456789abcdef0123456789abcdef' }]) {
+    const attempts: Record<string, string>[] = [
+      { host },
+      { host, cookie: 'desk_session=0123456789abcdef0123456789abcdef' },
+    ];
+    for (const headers of attempts) {
       const answer = await send(server.port, path, { headers });
       expect(answer.status).toBe(401);
       expect(answer.body).toBe('');
