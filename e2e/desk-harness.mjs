@@ -59,6 +59,38 @@ export function startDesk(args = ['--local'], env = {}) {
   });
 }
 
+/** Serves the Firestore REST double (tools/admin/test-support) in a process of its own. */
+export function startFirestoreDouble(args = ['--emulator', '--samples']) {
+  const child = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      join(root, 'tools', 'admin', 'test-support', 'serve-firestore-double.ts'),
+      ...args,
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let buffered = '';
+    child.stdout.on('data', (chunk) => {
+      buffered += chunk.toString('utf8');
+      const match = /Firestore double: (http:\/\/127\.0\.0\.1:(\d+))/.exec(buffered);
+      if (match)
+        resolve({
+          url: match[1],
+          host: `127.0.0.1:${match[2]}`,
+          stop: () =>
+            new Promise((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+    });
+    child.once('exit', (code) => reject(new Error(`the Firestore double stopped (${code})`)));
+  });
+}
+
 /** A fresh browser context that has exchanged the desk's secret for its cookie. */
 export async function openDesk(browser, desk, { viewport = { width: 1280, height: 800 } } = {}) {
   const context = await browser.newContext({ viewport });

@@ -188,8 +188,11 @@ export function plainToRest(plain: PlainTip): PlainResult {
   };
   const team = (prefix: 'home' | 'away'): Rest => {
     const fields: Rest = { name: text(plain[`${prefix}Name`]), logo: text(plain[`${prefix}Logo`].trim()) };
-    const id = integer(`${prefix}Id`);
-    if (id) fields.id = id;
+    // A team's id may be left out; phones read the team without it.
+    if (plain[`${prefix}Id`].trim() !== '') {
+      const id = integer(`${prefix}Id`);
+      if (id) fields.id = id;
+    }
     return { mapValue: { fields } };
   };
   const fields: Rest = {
@@ -233,6 +236,31 @@ const valueText = (value: unknown): string => {
   }
   return '';
 };
+
+/** The keys the editor writes; a stored tip's other keys are kept as they are. */
+export const editorRestKeys = [
+  'betId',
+  'fixtureId',
+  'homeTeam',
+  'awayTeam',
+  'event_date',
+  'label',
+  'value',
+  'country',
+  'league',
+  'odd',
+  'customOdd',
+  'status',
+  'tipType',
+];
+
+/** The fields to write for an edit: the editor's, over the stored tip's other keys. */
+export function mergedFields(stored: Rest | null, edited: Rest): Rest {
+  const kept = Object.fromEntries(
+    Object.entries(stored ?? {}).filter(([key]) => !editorRestKeys.includes(key)),
+  );
+  return { ...kept, ...edited };
+}
 
 /** A stored tip's REST fields back into the editor's plain fields, in `zone`. */
 export function restToPlain(id: string, fields: Rest, zone: string): PlainTip {

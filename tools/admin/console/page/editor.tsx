@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   categories,
   emptyPlainTip,
+  mergedFields,
   plainKeyOf,
   plainLabels,
   plainToRest,
@@ -60,7 +61,10 @@ export function Editor({ request, actions }: { request: EditRequest; actions: De
     () => (idTouched || editing ? plain : { ...plain, id: readableId(plain) }),
     [plain, idTouched, editing],
   );
-  const built = useMemo(() => plainToRest(effective), [effective]);
+  const built = useMemo(() => {
+    const result = plainToRest(effective);
+    return { ...result, fields: mergedFields(base?.fields ?? null, result.fields) };
+  }, [effective, base]);
 
   // Firestore's and the phones' checks run on the server, on every change (the latest answer wins).
   const asked = useRef(0);
