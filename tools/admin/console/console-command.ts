@@ -157,7 +157,8 @@ export async function startConsole(
       baseUrl: firestoreBase,
       project,
       http: context.http,
-      token: emulator !== null ? async () => null : tokenOf(firestoreScope),
+      // The emulator takes "owner" as an administrator's token, past the security rules.
+      token: emulator !== null ? async () => 'owner' : tokenOf(firestoreScope),
     });
     push = new PushDesk(
       fcmSender({ fcmBase, project, http: context.http, token: tokenOf(messagingScope) }),
