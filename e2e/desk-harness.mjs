@@ -11,14 +11,9 @@ const root = process.cwd();
 export function startDesk(args = ['--local'], env = {}) {
   const child = spawn(
     process.execPath,
-    [
-      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      join(root, 'tools', 'admin', 'main.ts'),
-      'console',
-      ...args,
-      '--port',
-      '0',
-    ],
+    // tsx as a loader in this one process (its command line would start a second), so the pid is
+    // the desk's own.
+    ['--import', 'tsx', join(root, 'tools', 'admin', 'main.ts'), 'console', ...args, '--port', '0'],
     { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const lines = [];
@@ -39,6 +34,7 @@ export function startDesk(args = ['--local'], env = {}) {
             origin: `http://127.0.0.1:${match[2]}`,
             port: Number(match[2]),
             secret: match[3],
+            pid: child.pid,
             lines,
             stop: () =>
               new Promise((done) => {
@@ -63,11 +59,7 @@ export function startDesk(args = ['--local'], env = {}) {
 export function startFirestoreDouble(args = ['--emulator', '--samples']) {
   const child = spawn(
     process.execPath,
-    [
-      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      join(root, 'tools', 'admin', 'test-support', 'serve-firestore-double.ts'),
-      ...args,
-    ],
+    ['--import', 'tsx', join(root, 'tools', 'admin', 'test-support', 'serve-firestore-double.ts'), ...args],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
