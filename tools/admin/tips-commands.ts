@@ -12,6 +12,7 @@ import type { AdminContext } from './context';
 import { checkTip, type TipVerdict } from './tip-check';
 import { readTipFile } from './tip-files';
 import { emulatorEndpoint } from './console/emulator';
+import { isPlainTipFile, readPlainTipFile } from './console/plain-files';
 
 /** Reads and checks every document of the files; prints one line per document. */
 export async function validateTips(
@@ -41,7 +42,9 @@ export async function validateTips(
       });
       continue;
     }
-    const { entries, warnings } = readTipFile(file, text);
+    const { entries, warnings } = isPlainTipFile(file, text)
+      ? { entries: readPlainTipFile(file, text, localZone(context.env)), warnings: [] }
+      : readTipFile(file, text);
     for (const warning of warnings) printer.out(`${file}: warning: ${warning}`);
     for (const entry of entries) verdicts.push(checkTip(entry, context.now(), project));
   }
@@ -57,6 +60,13 @@ export async function validateTips(
     `${plural(verdicts.length, 'document')}: ${verdicts.length - failing} ok, ${failing} failing, ${plural(warnings, 'warning')}`,
   );
   return verdicts;
+}
+
+/** The zone of a plain file's kickoffs that name none: TZ when set, else this machine's. */
+function localZone(env: Readonly<Record<string, string | undefined>>): string {
+  const zone = env.TZ?.trim();
+  if (zone) return zone;
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }
 
 // Two documents with one id would be written one over the other, and both reported as written.

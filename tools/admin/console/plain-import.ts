@@ -48,7 +48,9 @@ function fromRecord(record: Record<string, unknown>, zone: string, line: string)
   }
   for (const key of plainKeys) {
     const value = record[key];
-    if (value !== undefined && value !== null) plain[key as PlainKey] = String(value);
+    // An empty zone cell leaves the kickoff in the default zone.
+    if (value === undefined || value === null || (key === 'zone' && value === '')) continue;
+    plain[key as PlainKey] = String(value);
   }
   return { line, plain, problem: null };
 }

@@ -1,0 +1,59 @@
+import { isRecord } from '../google-api';
+import type { TipEntry } from '../tip-files';
+import { readImport } from './plain-import';
+import { plainKeys, plainToRest, readableId } from './plain-tip';
+
+/**
+ * Whether a file holds plain tips, as a spreadsheet exports them or the desk imports them: CSV or
+ * TSV (by its name), or JSON objects named by the editor's fields rather than REST documents.
+ */
+export function isPlainTipFile(file: string, text: string): boolean {
+  if (/\.(csv|tsv)$/i.test(file)) return true;
+  let json: unknown;
+  try {
+    json = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch {
+    return false;
+  }
+  const items = Array.isArray(json) ? json : [json];
+  return (
+    items.length > 0 &&
+    items.every(
+      (item) =>
+        isRecord(item) &&
+        !('fields' in item) &&
+        !('name' in item) &&
+        Object.keys(item).some((key) => key !== 'id' && (plainKeys as readonly string[]).includes(key)),
+    )
+  );
+}
+
+/** Plain tips as the entries `tips validate` checks; kickoffs without a zone are in `zone`. */
+export function readPlainTipFile(file: string, text: string, zone: string): TipEntry[] {
+  return readImport(text, zone).map((row) => {
+    const label = `${file} ${row.line}`;
+    if (row.plain === null) {
+      return {
+        label,
+        id: null,
+        project: null,
+        database: null,
+        fields: null,
+        document: null,
+        problem: row.problem,
+      };
+    }
+    const plain = row.plain.id.trim() === '' ? { ...row.plain, id: readableId(row.plain) } : row.plain;
+    const { fields, errors } = plainToRest(plain);
+    const first = Object.entries(errors)[0];
+    return {
+      label: `${label} ${plain.id}`,
+      id: plain.id,
+      project: null,
+      database: null,
+      fields: first ? null : fields,
+      document: null,
+      problem: first ? `fails at "${first[0]}": ${first[1]}` : null,
+    };
+  });
+}
