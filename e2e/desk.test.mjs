@@ -339,13 +339,25 @@ describe('the desk --local, the rest of its views', () => {
       await page.getByTestId('phone').getByTestId('tip-card').first().waitFor();
       await screenshot(page, `desk-phones-${viewport.width}`);
       await page.getByRole('button', { name: 'Editor' }).click();
-      await page.getByLabel('Odds', { exact: true }).fill('abc');
+      await fillTip(page, { home: 'Arsenal', away: 'Chelsea', kickoff: '2026-05-20T20:00' });
+      await page.getByLabel('Home logo address').fill('/logos/arsenal.png');
+      await page.getByLabel('Away logo address').fill('/logos/chelsea.png');
+      await page.getByLabel('Card preview').getByText('Odd: 1.85').waitFor();
+      await page.getByLabel('Odds', { exact: true }).fill('1.8.5');
       await page.getByText('Must be a decimal number such as 1.85.').waitFor();
       await screenshot(page, `desk-editor-${viewport.width}`);
       await page.getByRole('button', { name: 'All tips' }).click();
       await page.locator('table.tips tbody tr').first().waitFor();
       await screenshot(page, `desk-table-${viewport.width}`);
-      await page.getByRole('button', { name: 'Push' }).click();
+      await page
+        .getByRole('group', { name: 'Tip free-01' })
+        .first()
+        .getByRole('button', { name: 'Announce' })
+        .click();
+      await page.getByLabel('Buttons, one a line: key: label').fill('open: Show me');
+      await page.getByLabel('Expanded notification').getByText('SHOW ME').waitFor();
+      await page.getByRole('button', { name: 'FCM request' }).click();
+      await page.getByLabel('FCM request').waitFor();
       await screenshot(page, `desk-push-${viewport.width}`);
       // Nothing runs out sideways at a phone's width.
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
