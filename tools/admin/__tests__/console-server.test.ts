@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { request } from 'node:http';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,38 +9,10 @@ import { memoryApi } from '../console/firestore-api';
 import { MemoryFirestore } from '../console/firestore-memory';
 import { localSender, PushDesk } from '../console/push-desk';
 import { startConsoleServer, type ConsoleServer } from '../console/server';
+import { sendRequest } from '../test-support/http-request';
 import { tipSeries } from '../test-support/tip-fixtures';
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-}
-
-function send(
-  port: number,
-  path: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      { host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: options.headers },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(options.body);
-  });
-}
+const send = sendRequest;
 
 let server: ConsoleServer;
 let cookie: string;
