@@ -134,6 +134,33 @@ describe('console --project against the Firestore double, FCM on a local server'
   });
 });
 
+describe('console --local FILE', () => {
+  test('starts from the sample tips and keeps every change in a file the CLI reads', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'desk-local-')), 'tips.json');
+    const context = fakeContext();
+    const running = await startConsole(['--local', file, '--port', '0', '--audit', `${file}.audit`], context);
+    if (typeof running === 'number') throw new Error(context.err.join('\n'));
+    try {
+      expect(context.out[0]).toMatch(
+        / \(local: in-memory tips, saved to .*tips\.json; nothing reaches Firestore or FCM\)$/,
+      );
+      const page = await session(running);
+      const { shown } = await page.get('/api/phone?category=Free');
+      expect(shown).toHaveLength(20);
+      await page.post('/api/write', {
+        changes: [{ id: 'new-tip', fields: tipFields('new-tip'), updateTime: null }],
+      });
+      const check = fakeContext();
+      expect(await runAdmin(['tips', 'validate', file], check)).toBe(1);
+      expect(check.out).toContain(
+        `${file} [${running.memory?.size() ? running.memory.size() - 1 : 0}] new-tip: ok`,
+      );
+    } finally {
+      await running.server.close();
+    }
+  });
+});
+
 describe('console usage', () => {
   test.each([
     [[], 'console: give either --project ID or --local'],
