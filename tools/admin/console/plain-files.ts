@@ -23,6 +23,8 @@ export function isPlainTipFile(file: string, text: string): boolean {
         isRecord(item) &&
         !('fields' in item) &&
         !('name' in item) &&
+        // Plain values only: a bare REST fields map has the same keys, each with a typed value.
+        Object.values(item).every((value) => value === null || typeof value !== 'object') &&
         Object.keys(item).some((key) => key !== 'id' && (plainKeys as readonly string[]).includes(key)),
     )
   );
