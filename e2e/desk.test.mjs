@@ -100,7 +100,7 @@ for (const [mode, start] of modes) {
         ['Derby County', 'Watford', '2031-03-03T15:00'],
       ];
       for (const [home, away, kickoff] of matches) {
-        await page.getByRole('button', { name: 'Editor' }).click();
+        await page.getByRole('button', { name: 'Editor', exact: true }).click();
         await page.getByRole('button', { name: 'New tip' }).first().click();
         await fillTip(page, { home, away, kickoff });
         const publish = page.getByRole('button', { name: 'Publish', exact: true });
@@ -113,8 +113,11 @@ for (const [mode, start] of modes) {
           .first()
           .waitFor();
       }
+      // The last one written, the editor offers to announce it.
+      await page.getByRole('button', { name: 'Announce this tip' }).click();
+      assert.equal(await page.getByLabel('Title').inputValue(), 'New tip: Derby County v Watford');
       // The readable id: the date, home and away.
-      await page.getByRole('button', { name: 'Phones' }).click();
+      await page.getByRole('button', { name: 'Phones', exact: true }).click();
       const newest = page.locator('[data-tip="2031-03-03-derby-county-watford"]');
       await newest.getByTestId('tip-card').waitFor();
       await page
@@ -153,7 +156,7 @@ for (const [mode, start] of modes) {
 
     test('the editor shows each error beside its field and keeps Publish disabled until none is left', async () => {
       const { page, context } = await openDesk(browser, running.desk);
-      await page.getByRole('button', { name: 'Editor' }).click();
+      await page.getByRole('button', { name: 'Editor', exact: true }).click();
       await fillTip(page, { home: 'Luton Town', away: 'Reading', kickoff: '2031-04-01T19:45', odds: 'abc' });
       await page.getByText('Must be a decimal number such as 1.85.').waitFor();
       assert.equal(await page.getByLabel('Odds', { exact: true }).getAttribute('aria-invalid'), 'true');
@@ -235,7 +238,7 @@ describe('the desk --local, the rest of its views', () => {
 
   test('the all-tips table filters, searches, marks a selection and shows a malformed tip’s failing key', async () => {
     const { page, context } = await openDesk(browser, desk);
-    await page.getByRole('button', { name: 'All tips' }).click();
+    await page.getByRole('button', { name: 'All tips', exact: true }).click();
     const rows = page.locator('table.tips tbody tr');
     await rows.first().waitFor();
     await page.getByLabel('Search').fill('arsenal');
@@ -269,7 +272,7 @@ describe('the desk --local, the rest of its views', () => {
 
   test('imports a spreadsheet export: each row previewed as its card, then all in one commit', async () => {
     const { page, context } = await openDesk(browser, desk);
-    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
     const csv = [
       'tipType,homeName,homeId,homeLogo,awayName,awayId,awayLogo,country,league,fixtureId,kickoff,zone,label,value,odd,status',
       'Vip,Celtic,1,,Rangers,2,,Scotland,Premiership,9001,2031-05-01 12:30,Europe/London,Match Winner,Home,"1,75",Pending',
@@ -282,7 +285,7 @@ describe('the desk --local, the rest of its views', () => {
     await page.getByLabel(/Paste CSV, TSV or JSON/).fill(csv.split('\n').slice(0, 3).join('\n'));
     await page.getByRole('button', { name: 'Publish all (2)' }).click();
     await page.getByRole('status').filter({ hasText: 'Imported 2 tips' }).first().waitFor();
-    await page.getByRole('button', { name: 'Phones' }).click();
+    await page.getByRole('button', { name: 'Phones', exact: true }).click();
     await page.getByRole('button', { name: 'VIP Tips' }).click();
     await page.locator('[data-tip="2031-05-02-hearts-hibernian"]').getByTestId('tip-card').waitFor();
     await context.close();
@@ -330,15 +333,16 @@ describe('the desk --local, the rest of its views', () => {
     await context.close();
   });
 
-  test('screenshots at 1280×800 and 412 px wide', async () => {
+  test('screenshots at 1280×800, 412 and 320 px wide, nothing wider than the window', async () => {
     for (const viewport of [
       { width: 1280, height: 800 },
       { width: 412, height: 860 },
+      { width: 320, height: 640 },
     ]) {
       const { page, context } = await openDesk(browser, desk, { viewport });
       await page.getByTestId('phone').getByTestId('tip-card').first().waitFor();
       await screenshot(page, `desk-phones-${viewport.width}`);
-      await page.getByRole('button', { name: 'Editor' }).click();
+      await page.getByRole('button', { name: 'Editor', exact: true }).click();
       await fillTip(page, { home: 'Arsenal', away: 'Chelsea', kickoff: '2026-05-20T20:00' });
       await page.getByLabel('Home logo address').fill('/logos/arsenal.png');
       await page.getByLabel('Away logo address').fill('/logos/chelsea.png');
@@ -346,7 +350,7 @@ describe('the desk --local, the rest of its views', () => {
       await page.getByLabel('Odds', { exact: true }).fill('1.8.5');
       await page.getByText('Must be a decimal number such as 1.85.').waitFor();
       await screenshot(page, `desk-editor-${viewport.width}`);
-      await page.getByRole('button', { name: 'All tips' }).click();
+      await page.getByRole('button', { name: 'All tips', exact: true }).click();
       await page.locator('table.tips tbody tr').first().waitFor();
       await screenshot(page, `desk-table-${viewport.width}`);
       await page
@@ -381,7 +385,7 @@ describe('the desk against the double, years of tips', () => {
 
   test('the table pages from the server, 200 at a time', async () => {
     const { page, context } = await openDesk(browser, desk);
-    await page.getByRole('button', { name: 'All tips' }).click();
+    await page.getByRole('button', { name: 'All tips', exact: true }).click();
     const rows = page.locator('table.tips tbody tr');
     await page.waitForFunction(() => document.querySelectorAll('table.tips tbody tr').length === 200);
     await page.getByRole('button', { name: 'Load 200 more' }).click();

@@ -278,6 +278,12 @@ export function Editor({ request, actions }: { request: EditRequest; actions: De
             {notice.text}
           </p>
         )}
+        {notice?.ok && base && (
+          // Offered once the write has succeeded, so a push never announces a tip phones do not have.
+          <button type="button" onClick={() => actions.announce(base)}>
+            Announce this tip
+          </button>
+        )}
       </form>
       <div className="preview" aria-label="Card preview">
         <h2>On phones</h2>
