@@ -101,7 +101,8 @@ describe('console --project against the Firestore double, FCM on a local server'
       expect(fcm.requests.map((request) => [request.path, request.headers.authorization])).toEqual([
         ['/v1/projects/tiplark-test/messages:send', `Bearer ${testToken}`],
       ]);
-      expect(context.tokenScopes).toEqual(expect.arrayContaining([firestoreScope, messagingScope]));
+      // One token of each scope for the whole session, not one a request.
+      expect(context.tokenScopes).toEqual([firestoreScope, messagingScope]);
       // The token reached Firestore and FCM, and nothing else: not the page, not the terminal.
       const state = JSON.stringify(await page.get('/api/state'));
       expect(state).not.toContain(testToken);

@@ -28,6 +28,8 @@ export const consoleUsage = `  console --project ID [--port N] [--audit FILE]  t
 const projectRoot = join(__dirname, '..', '..', '..');
 export const sampleTipsFile = join(projectRoot, 'public', 'sample-tips.json');
 export const defaultPort = 8790;
+/** How long the desk keeps an access token before asking for a new one. */
+const tokenLifetimeMs = 30 * 60 * 1000;
 
 function parse(argv: readonly string[]) {
   // "--local" takes a file or nothing.
@@ -138,10 +140,17 @@ export async function startConsole(
       printer.err(`console: ${emulator.problem}`);
       return 2;
     }
-    const tokenOf = (scope: string) => async () => {
-      const token = await context.tokens(scope).getAccessToken();
-      printer.conceal(token);
-      return token;
+    // The desk asks for tokens with every request; Google's last an hour, so one is kept for a
+    // while instead of signing in again each time.
+    const tokenOf = (scope: string) => {
+      let kept: { token: string; until: number } | null = null;
+      return async () => {
+        if (kept !== null && context.now().getTime() < kept.until) return kept.token;
+        const token = await context.tokens(scope).getAccessToken();
+        printer.conceal(token);
+        kept = { token, until: context.now().getTime() + tokenLifetimeMs };
+        return token;
+      };
     };
     let firestoreBase: string | null;
     if (emulator !== null) {
