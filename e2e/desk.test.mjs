@@ -267,6 +267,8 @@ describe('the desk --local, the rest of its views', () => {
       / fails at "[^"]+": /,
     );
     await screenshot(page, 'desk-table-1280');
+    await page.getByRole('button', { name: 'Find tips without a kickoff' }).click();
+    await page.getByText('Every tip has a kickoff.').waitFor();
     await context.close();
   });
 

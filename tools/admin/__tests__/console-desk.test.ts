@@ -223,6 +223,20 @@ describe.each(setups)('the desk %s', (_, start) => {
     expect(memory.all()[0].fields.status).toEqual({ stringValue: 'Lost' });
   });
 
+  test('finds the tips that no ordered query returns, those without an "event_date"', async () => {
+    const { desk, memory } = setup;
+    memory.seed(tipSeries(memory.database, 650));
+    const fields = tipFields('no-kickoff');
+    delete fields.event_date;
+    memory.seed([{ name: `${memory.database}/documents/tips/no-kickoff`, fields }]);
+    const first = await desk.tipsPage({});
+    expect(first.rows.map((row) => row.id)).not.toContain('no-kickoff');
+    const rows = await desk.withoutKickoff();
+    expect(rows.map((row) => [row.id, row.failure])).toEqual([
+      ['no-kickoff', expect.stringMatching(/^fails at "event_date": /)],
+    ]);
+  });
+
   test('pages the whole collection from the server by cursors, and filters and searches it', async () => {
     const { desk, memory } = setup;
     memory.seed(tipSeries(memory.database, 450));

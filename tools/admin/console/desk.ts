@@ -159,6 +159,23 @@ export class Desk {
     }
   }
 
+  /**
+   * The tips no ordered query returns, because they have no "event_date": phones never list them,
+   * and neither does the table. Found by going through the collection in name order, asked for.
+   */
+  async withoutKickoff(): Promise<TipRow[]> {
+    const rows: TipRow[] = [];
+    let pageToken: string | null = null;
+    do {
+      const page = await this.api.list(pageToken);
+      for (const document of page.documents) {
+        if (document.fields.event_date === undefined) rows.push(this.row(document));
+      }
+      pageToken = page.nextPageToken;
+    } while (pageToken !== null && rows.length < tablePageSize);
+    return rows;
+  }
+
   async tip(id: string): Promise<TipRow | null> {
     const document = await this.api.get(id);
     return document ? this.row(document) : null;

@@ -18,9 +18,14 @@ export interface FirestoreApi {
   readonly database: string;
   runQuery(query: StructuredQuery): Promise<RestDocument[]>;
   get(id: string): Promise<RestDocument | null>;
+  /** One page of `documents.list` of the collection, in name order. */
+  list(pageToken: string | null): Promise<{ documents: RestDocument[]; nextPageToken: string | null }>;
   /** Throws a FirestoreError when Firestore refuses (a precondition, a limit). */
   commit(writes: readonly Write[]): Promise<CommitAnswer>;
 }
+
+/** Documents a `documents.list` page asks for. */
+export const listPageSize = 300;
 
 export function tipName(database: string, id: string): string {
   return `${database}/documents/tips/${id}`;
@@ -44,6 +49,10 @@ export function memoryApi(memory: MemoryFirestore): FirestoreApi {
         if (error instanceof FirestoreError && error.status === 'NOT_FOUND') return null;
         throw error;
       }
+    },
+    list: async (pageToken) => {
+      const page = memory.list(documents, 'tips', listPageSize, pageToken ?? '');
+      return { documents: page.documents ?? [], nextPageToken: page.nextPageToken ?? null };
     },
     commit: async (writes) => memory.commit(writes),
   };
@@ -103,6 +112,15 @@ export function restApi(options: {
         if (error instanceof FirestoreError && error.httpStatus === 404) return null;
         throw error;
       }
+    },
+    list: async (pageToken) => {
+      const query = new URLSearchParams({ pageSize: String(listPageSize) });
+      if (pageToken) query.set('pageToken', pageToken);
+      const page = (await send('GET', `${encodedDatabase}/documents/tips?${query}`, undefined)) as {
+        documents?: RestDocument[];
+        nextPageToken?: string;
+      } | null;
+      return { documents: page?.documents ?? [], nextPageToken: page?.nextPageToken || null };
     },
     commit: async (writes) =>
       (await send('POST', `${encodedDatabase}/documents:commit`, { writes })) as CommitAnswer,

@@ -217,6 +217,8 @@ export async function startConsoleServer(options: ConsoleServerOptions): Promise
           search: query.get('search') ?? undefined,
           after: query.get('after'),
         });
+      case '/api/without-kickoff':
+        return { rows: await desk.withoutKickoff() };
       case '/api/tip':
         return { row: await desk.tip(query.get('id') ?? '') };
       case '/api/teams':

@@ -48,6 +48,13 @@ export function TipsTable({ actions }: { actions: DeskActions }) {
     };
   }, [category, status, search, pages, actions.tick]);
 
+  const [unlisted, setUnlisted] = useState<TipRow[] | null>(null);
+  const findUnlisted = () =>
+    getJson<{ rows: TipRow[] }>('/api/without-kickoff').then(
+      (answer) => setUnlisted(answer.rows),
+      () => undefined,
+    );
+
   const chosen = rows.filter((row) => selected.has(row.id));
   const toggle = (id: string) =>
     setSelected((before) => {
@@ -190,6 +197,25 @@ export function TipsTable({ actions }: { actions: DeskActions }) {
         <button type="button" onClick={() => setPages((value) => value + 1)}>
           Load 200 more
         </button>
+      )}
+      <h2>Tips without a kickoff</h2>
+      <p>
+        A tip with no &quot;event_date&quot; is in no ordered list, on phones or here. Looking for them reads
+        the whole collection, a page at a time.
+      </p>
+      <button type="button" onClick={findUnlisted}>
+        Find tips without a kickoff
+      </button>
+      {unlisted !== null && unlisted.length === 0 && <p>Every tip has a kickoff.</p>}
+      {unlisted !== null && unlisted.length > 0 && (
+        <ul className="unlisted">
+          {unlisted.map((row) => (
+            <li key={row.id} data-tip={row.id}>
+              <span className="problem">{`${row.id} ${row.failure ?? ''}`}</span>
+              <RowActions row={row} actions={actions} />
+            </li>
+          ))}
+        </ul>
       )}
     </section>
   );
