@@ -51,6 +51,7 @@ export function Editor({ request, actions }: { request: EditRequest; actions: De
   const [teams, setTeams] = useState<Team[]>([]);
   const [notice, setNotice] = useState<{ text: string; ok: boolean } | null>(null);
   const [busy, setBusy] = useState(false);
+  const [touched, setTouched] = useState<ReadonlySet<PlainKey>>(() => new Set());
 
   useEffect(() => {
     getJson<Team[]>('/api/teams').then(setTeams, () => undefined);
@@ -82,15 +83,20 @@ export function Editor({ request, actions }: { request: EditRequest; actions: De
     return () => clearTimeout(timer);
   }, [effective.id, built]);
 
-  const errors: Partial<Record<PlainKey, string>> = { ...built.errors };
+  const allErrors: Partial<Record<PlainKey, string>> = { ...built.errors };
   let general: string | null = null;
   if (check?.failure && Object.keys(built.errors).length === 0) {
     const { key, reason } = failureField(check.failure);
-    if (key) errors[key] = reason;
+    if (key) allErrors[key] = reason;
     else general = check.failure;
   }
   const blocked =
-    Object.keys(errors).length > 0 || general !== null || check === null || check.failure !== null;
+    Object.keys(allErrors).length > 0 || general !== null || check === null || check.failure !== null;
+  // A new tip's blank fields are not errors yet: each shows its error once it has been typed in.
+  const errors: Partial<Record<PlainKey, string>> = Object.fromEntries(
+    Object.entries(allErrors).filter(([key]) => request.kind !== 'new' || touched.has(key as PlainKey)),
+  );
+  const untouched = (Object.keys(allErrors) as PlainKey[]).filter((key) => errors[key] === undefined);
 
   const set = (key: PlainKey, value: string) => {
     setPlain((before) => {
@@ -108,6 +114,7 @@ export function Editor({ request, actions }: { request: EditRequest; actions: De
       return after;
     });
     if (key === 'id') setIdTouched(true);
+    setTouched((before) => (before.has(key) ? before : new Set([...before, key])));
   };
 
   const publish = async () => {
@@ -142,7 +149,7 @@ export function Editor({ request, actions }: { request: EditRequest; actions: De
       {input}
       {extra}
       {errors[key] && (
-        <span className="error" id={`error-${key}`} role="alert">
+        <span className="error" id={`error-${key}`}>
           {errors[key]}
         </span>
       )}
@@ -252,10 +259,9 @@ export function Editor({ request, actions }: { request: EditRequest; actions: De
           )}
           {text('id', { readOnly: editing })}
         </fieldset>
-        {general && (
-          <p className="error" role="alert">
-            {general}
-          </p>
+        {general && <p className="error">{general}</p>}
+        {untouched.length > 0 && (
+          <p className="hint">{`Still to fill in: ${untouched.map((key) => plainLabels[key]).join(', ')}.`}</p>
         )}
         {check?.warnings.map((warning) => (
           <p className="warning" key={warning}>{`Warning: ${warning}`}</p>
