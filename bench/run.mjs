@@ -16,6 +16,7 @@ import { exportApp, measureExport, treeShakingEnv } from './bundles.mjs';
 import { compareFirstContent } from './first-content.mjs';
 import { kilobytes, milliseconds, formatTable, ratioText } from './table.mjs';
 import { measureWorkCounters, tiplarkPreviewQuery } from './work-counters.mjs';
+import { deskTips, measureDesk } from './desk.mjs';
 
 const root = process.cwd();
 const option = (name) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
@@ -42,6 +43,13 @@ async function exportAll(name, projectDir, work, platforms = ['web', 'android'])
     exports[`${variant.platform}-${variant.key}`] = done;
   }
   return exports;
+}
+
+function adminCliBenchmark() {
+  const result = spawnSync('npx', ['tsx', 'bench/admin-cli.ts'], { cwd: root, encoding: 'utf8' });
+  if (result.status !== 0)
+    return { error: (result.stderr || result.stdout).trim().split('\n').slice(-3).join(' ') };
+  return JSON.parse(result.stdout.trim().split('\n').at(-1));
 }
 
 function readersBenchmark() {
@@ -125,6 +133,9 @@ async function main() {
 
     log('operator tool on 50 MB inputs');
     const adminInputs = adminInputsBenchmark();
+    log('operator tool and desk');
+    const adminCli = adminCliBenchmark();
+    const desk = await measureDesk().catch((error) => ({ error: error.message.split('\n')[0] }));
 
     const rows = [];
     const sizeRow = (measure, key, field, target) => {
@@ -215,6 +226,32 @@ async function main() {
     }
 
     rows.push(...adminInputs.rows);
+    rows.push({
+      section: `Operator tool and desk (desk: ${deskTips.toLocaleString('en-US')} tips in the Firestore double)`,
+    });
+    rows.push({
+      measure: 'tips validate, 10,000 documents',
+      tiplark: adminCli.validate ? `${adminCli.validate.seconds.toFixed(2)} s` : 'n/a',
+      result: adminCli.validate ? '' : adminCli.error,
+    });
+    rows.push({
+      measure: 'tips publish, 1,000 documents: requests',
+      tiplark: adminCli.publish ? String(adminCli.publish.requests) : 'n/a',
+      target: '= 2',
+      result: adminCli.publish ? verdict(adminCli.publish.requests === 2) : adminCli.error,
+    });
+    rows.push({
+      measure: 'desk, first table page (200 rows)',
+      tiplark: desk.firstPageMs ? milliseconds(desk.firstPageMs.median) : 'n/a',
+      target: '< 1000 ms',
+      result: desk.firstPageMs ? verdict(desk.firstPageMs.median < 1000) : desk.error,
+    });
+    rows.push({
+      measure: 'desk, memory (resident, peak)',
+      tiplark: desk.memory ? `${desk.memory.peakMb.toFixed(0)} MB` : 'n/a',
+      target: '< 200 MB',
+      result: desk.memory ? verdict(desk.memory.peakMb < 200) : (desk.error ?? 'not measured here'),
+    });
 
     for (const [key, label] of [
       ['android-plain', 'Android bytecode'],
@@ -248,6 +285,8 @@ async function main() {
       counters,
       readers,
       adminInputs,
+      adminCli,
+      desk,
       table,
     };
     const json = JSON.stringify(report, null, 2) + '\n';

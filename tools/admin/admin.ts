@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import type { AdminContext } from './context';
 import { checkProjectId } from './google-api';
+import { consoleUsage, runConsole } from './console/console-command';
 import { runPushSend, runPushValidate } from './push-commands';
 import { runTipsPublish, runTipsValidate } from './tips-commands';
 
@@ -11,12 +12,14 @@ export const usage = `Usage: npm run admin -- <command>
   tips publish FILE... --project ID [--dry-run]  check, then write them to the collection "tips"
   push validate FILE                             show the notification phones will create from a data map
   push send FILE --project ID [--dry-run]        check, then send it to the topic "public"
+${consoleUsage}
 
 Publishing and sending use the service account key file named by GOOGLE_APPLICATION_CREDENTIALS.`;
 
 /** Runs one command line; resolves to the exit status (0 done, 1 refused or failed, 2 usage). */
 export async function runAdmin(argv: readonly string[], context: AdminContext): Promise<number> {
   const { printer } = context;
+  if (argv[0] === 'console') return runConsole(argv.slice(1), context);
   let parsed: ReturnType<typeof parse>;
   try {
     parsed = parse(argv);

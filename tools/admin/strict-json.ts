@@ -30,9 +30,12 @@ export class JsonReadError extends Error {
   }
 }
 
-/** Reads a file's bytes as JSON. Objects are plain objects whose keys are all own keys, "__proto__" too. */
-export function readStrictJson(bytes: Uint8Array): unknown {
-  // A byte-order mark, as some editors write one, is not part of the JSON.
+/**
+ * A file's bytes as text, a byte-order mark left out; refused, naming the byte offset, when they are
+ * not UTF-8. Returns where the text starts in the file too.
+ */
+export function readUtf8Text(bytes: Uint8Array): { text: string; start: number } {
+  // A byte-order mark, as some editors write one, is not part of the text.
   const start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   const body = Buffer.from(bytes.buffer, bytes.byteOffset + start, bytes.byteLength - start);
   if (!isUtf8(body)) {
@@ -45,7 +48,12 @@ export function readStrictJson(bytes: Uint8Array): unknown {
       start + bad.offset,
     );
   }
-  const text = body.toString('utf8');
+  return { text: body.toString('utf8'), start };
+}
+
+/** Reads a file's bytes as JSON. Objects are plain objects whose keys are all own keys, "__proto__" too. */
+export function readStrictJson(bytes: Uint8Array): unknown {
+  const { text, start } = readUtf8Text(bytes);
   try {
     return new Reader(text).document();
   } catch (error) {

@@ -13,6 +13,8 @@ import type { AdminContext } from './context';
 import { jsonText, restFields } from './rest-writer';
 import { checkTip, type TipVerdict } from './tip-check';
 import { readTipFile } from './tip-files';
+import { emulatorEndpoint } from './console/emulator';
+import { isPlainTipFile, readPlainTipFile } from './console/plain-files';
 
 /** Reads and checks every document of the files; prints one line per document. */
 export async function validateTips(
@@ -42,7 +44,9 @@ export async function validateTips(
       });
       continue;
     }
-    const { entries, warnings } = readTipFile(file, bytes);
+    const { entries, warnings } = isPlainTipFile(file, bytes)
+      ? { entries: readPlainTipFile(file, bytes, localZone(context.env)), warnings: [] }
+      : readTipFile(file, bytes);
     for (const warning of warnings) printer.out(`${file}: warning: ${warning}`);
     for (const entry of entries) verdicts.push(checkTip(entry, context.now(), project));
   }
@@ -58,6 +62,13 @@ export async function validateTips(
     `${plural(verdicts.length, 'document')}: ${verdicts.length - failing} ok, ${failing} failing, ${plural(warnings, 'warning')}`,
   );
   return verdicts;
+}
+
+/** The zone of a plain file's kickoffs that name none: TZ when set, else this machine's. */
+function localZone(env: Readonly<Record<string, string | undefined>>): string {
+  const zone = env.TZ?.trim();
+  if (zone) return zone;
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }
 
 // Two documents with one id would be written one over the other, and both reported as written.
@@ -82,15 +93,28 @@ export async function runTipsValidate(context: AdminContext, files: readonly str
   return verdicts.some((verdict) => verdict.failure !== null) ? 1 : 0;
 }
 
-export function tipWriteRequest(
+/** Firestore's most writes in one commit. */
+export const writesPerCommit = 500;
+
+/**
+ * One `documents:commit` that replaces each document tips/<id> with its fields: an update without
+ * a mask or precondition makes the document exactly these fields, and a commit is all or nothing.
+ */
+export function tipCommitRequest(
   firestoreBase: string,
   project: string,
-  id: string,
-  fields: unknown,
+  documents: readonly { id: string; fields: unknown }[],
 ): ApiRequest {
-  const document = `projects/${encodeURIComponent(project)}/databases/(default)/documents/tips/${encodeURIComponent(id)}`;
-  // A patch without an update mask replaces the whole document with these fields: the file is the tip.
-  return { method: 'PATCH', url: `${firestoreBase}/v1/${document}`, body: { fields } };
+  const database = `projects/${project}/databases/(default)`;
+  return {
+    method: 'POST',
+    url: `${firestoreBase}/v1/projects/${encodeURIComponent(project)}/databases/(default)/documents:commit`,
+    body: {
+      writes: documents.map(({ id, fields }) => ({
+        update: { name: `${database}/documents/tips/${id}`, fields },
+      })),
+    },
+  };
 }
 
 export async function runTipsPublish(
@@ -105,50 +129,73 @@ export async function runTipsPublish(
     printer.err('Nothing was written: fix the failing documents first.');
     return 1;
   }
-  const endpoint = chosenEndpoint(context, 'TIPLARK_FIRESTORE_BASE_URL', defaultFirestoreBaseUrl);
+  const emulator = emulatorEndpoint(context.env);
+  if (emulator !== null && 'problem' in emulator) {
+    printer.err(emulator.problem);
+    printer.err('Nothing was written.');
+    return 1;
+  }
+  const endpoint =
+    emulator !== null
+      ? emulator.url
+      : chosenEndpoint(context, 'TIPLARK_FIRESTORE_BASE_URL', defaultFirestoreBaseUrl);
   if (endpoint === null) {
     printer.err('Nothing was written.');
     return 1;
   }
-  const firestoreBase = endpoint;
+  if (emulator !== null) {
+    printer.err(
+      `Using FIRESTORE_EMULATOR_HOST: requests go to the Firestore emulator at ${emulator.url}, without credentials`,
+    );
+  }
   // What was checked is what is written: the fields as read, in the REST form.
-  const writes = verdicts.map((verdict) => ({
+  const documents = verdicts.map((verdict) => ({
     id: verdict.entry.id as string,
-    request: tipWriteRequest(
-      firestoreBase,
-      project,
-      verdict.entry.id as string,
-      restFields(verdict.data as DocumentData),
-    ),
+    fields: restFields(verdict.data as DocumentData),
   }));
+  const batches: { id: string; fields: unknown }[][] = [];
+  for (let start = 0; start < documents.length; start += writesPerCommit) {
+    batches.push(documents.slice(start, start + writesPerCommit));
+  }
+  const requests = batches.map((batch) => tipCommitRequest(endpoint, project, batch));
 
   if (dryRun) {
-    for (const { request } of writes) printRequest(context, request);
-    printer.out(`Dry run: ${plural(writes.length, 'document')} would be written; nothing was sent.`);
+    for (const request of requests) printRequest(context, request);
+    printer.out(`Dry run: ${plural(documents.length, 'document')} would be written; nothing was sent.`);
     return 0;
   }
 
-  let token: string;
-  try {
-    token = await context.tokens(firestoreScope).getAccessToken();
-  } catch (error) {
-    printer.err(`Nothing was written: no access token: ${describeError(error)}`);
-    return 1;
+  // The emulator takes "owner" as an administrator's token, past the security rules, as Google's own
+  // tools send it; no credentials are read.
+  let token = 'owner';
+  if (emulator === null) {
+    try {
+      token = await context.tokens(firestoreScope).getAccessToken();
+    } catch (error) {
+      printer.err(`Nothing was written: no access token: ${describeError(error)}`);
+      return 1;
+    }
+    printer.conceal(token);
   }
-  printer.conceal(token);
 
   const written: string[] = [];
-  for (const [index, { id, request }] of writes.entries()) {
-    const result = await sendApiRequest(context.http, request, token);
+  for (const [index, batch] of batches.entries()) {
+    const result = await sendApiRequest(context.http, requests[index], token);
     if (!result.ok) {
-      const notWritten = writes.slice(index).map((write) => write.id);
-      printer.err(`Writing tips/${id} failed: ${result.problem}`);
+      const notWritten = batches.slice(index).flatMap((rest) => rest.map((document) => document.id));
+      const what =
+        batch.length === 1
+          ? `tips/${batch[0].id}`
+          : `the commit of ${batch.length} documents from tips/${batch[0].id}`;
+      printer.err(`Writing ${what} failed: ${result.problem}`);
       printer.err(`Written: ${written.length > 0 ? written.join(', ') : 'none'}`);
       printer.err(`Not written: ${notWritten.join(', ')}`);
       return 1;
     }
-    written.push(id);
-    printer.out(`written tips/${id}`);
+    for (const { id } of batch) {
+      written.push(id);
+      printer.out(`written tips/${id}`);
+    }
   }
   printer.out(`${plural(written.length, 'document')} written to project ${project}.`);
   return 0;

@@ -5,6 +5,7 @@ import { readRestFields } from '../../../src/data/models/rest-document';
 import { runAdmin } from '../admin';
 import { apiEndpoint, defaultFirestoreBaseUrl, firestoreScope, serviceAccountTokens } from '../google-api';
 import { fakeContext, sample, testToken } from '../test-support/fake-context';
+import { FirestoreDouble } from '../test-support/firestore-double';
 import { RecordingServer, type Reply } from '../test-support/recording-server';
 import {
   conversionFailures,
@@ -28,7 +29,10 @@ const brokenFile = JSON.parse(readFileSync(sample('tips-broken.json'), 'utf8')) 
   string,
   { fields: unknown }
 >;
-const documentPath = (id: string) => `/v1/projects/tiplark-test/databases/(default)/documents/tips/${id}`;
+const commitPath = '/v1/projects/tiplark-test/databases/(default)/documents:commit';
+const documentName = (id: string) => `projects/tiplark-test/databases/(default)/documents/tips/${id}`;
+const committedNames = (request: { body: unknown }) =>
+  (request.body as { writes: { update: { name: string } }[] }).writes.map((write) => write.update.name);
 const written = (request: { path: string; body: unknown }) => ({
   name: `projects/tiplark-test${request.path.slice(3)}`,
   ...(request.body as object),
@@ -55,20 +59,31 @@ async function publish(args: string[], files: Record<string, unknown> = {}) {
 }
 
 describe('tips publish', () => {
-  it('patches each document with its typed fields unchanged and the access token in the header', async () => {
+  it('replaces the documents in one commit, typed fields unchanged, the access token in the header', async () => {
     const { status, context, printed } = await publish([sample('tips-valid.json')]);
 
     expect(status).toBe(0);
-    expect(server.requests.map((request) => [request.method, request.path])).toEqual([
-      ['PATCH', documentPath('2027-01-09-ars-che')],
-      ['PATCH', documentPath('2027-01-10-bar-rma')],
-    ]);
-    expect(server.requests.map((request) => request.body)).toEqual([
-      { fields: validFile['2027-01-09-ars-che'].fields },
-      { fields: validFile['2027-01-10-bar-rma'].fields },
-    ]);
+    expect(server.requests.map((request) => [request.method, request.path])).toEqual([['POST', commitPath]]);
+    // An update without a mask or a precondition: the document becomes exactly these fields.
+    expect(server.requests[0].body).toEqual({
+      writes: [
+        {
+          update: {
+            name: documentName('2027-01-09-ars-che'),
+            fields: validFile['2027-01-09-ars-che'].fields,
+          },
+        },
+        {
+          update: {
+            name: documentName('2027-01-10-bar-rma'),
+            fields: validFile['2027-01-10-bar-rma'].fields,
+          },
+        },
+      ],
+    });
     // An integer stays an integer, a real a real, a text a text.
-    const fields = (server.requests[1].body as { fields: Record<string, unknown> }).fields;
+    const fields = (server.requests[0].body as { writes: { update: { fields: Record<string, unknown> } }[] })
+      .writes[1].update.fields;
     expect([fields.fixtureId, fields.odd, fields.customOdd]).toEqual([
       { integerValue: '1208811' },
       { stringValue: '1.62' },
@@ -99,8 +114,10 @@ describe('tips publish', () => {
     expect(context.err).toEqual(['Nothing was written: fix the failing documents first.']);
   });
 
-  it('stops at the first refused write and says which documents were written and which not', async () => {
+  it('stops at the first refused commit and says which documents were written and which not', async () => {
     const tip = validFile['2027-01-09-ars-che'];
+    // 501 documents: a commit of 500 and one of 1.
+    const ids = Array.from({ length: 501 }, (_, index) => `d-${String(index).padStart(3, '0')}`);
     replies = (index) =>
       index === 1
         ? {
@@ -115,20 +132,18 @@ describe('tips publish', () => {
           }
         : { status: 200, body: {} };
     const { status, context } = await publish(['batch.json'], {
-      'batch.json': { first: tip, second: tip, third: tip },
+      'batch.json': Object.fromEntries(ids.map((id) => [id, tip])),
     });
 
     expect(status).toBe(1);
-    expect(server.requests.map((request) => request.path)).toEqual([
-      documentPath('first'),
-      documentPath('second'),
-    ]);
-    expect(context.out.slice(-1)).toEqual(['written tips/first']);
+    expect(server.requests.map((request) => request.path)).toEqual([commitPath, commitPath]);
+    expect(server.requests.map((request) => committedNames(request).length)).toEqual([500, 1]);
+    expect(context.out.slice(-1)).toEqual(['written tips/d-499']);
     expect(context.err).toEqual([
       overrideLine(),
-      'Writing tips/second failed: HTTP 403 PERMISSION_DENIED: Missing or insufficient permissions.',
-      'Written: first',
-      'Not written: second, third',
+      'Writing tips/d-500 failed: HTTP 403 PERMISSION_DENIED: Missing or insufficient permissions.',
+      `Written: ${ids.slice(0, 500).join(', ')}`,
+      'Not written: d-500',
     ]);
   });
 
@@ -138,7 +153,7 @@ describe('tips publish', () => {
     expect(status).toBe(1);
     expect(context.err).toEqual([
       overrideLine(),
-      `Writing tips/2027-01-09-ars-che failed: no answer from ${server.baseUrl}: connect ECONNREFUSED ${server.baseUrl.slice(7)}`,
+      `Writing the commit of 2 documents from tips/2027-01-09-ars-che failed: no answer from ${server.baseUrl}: connect ECONNREFUSED ${server.baseUrl.slice(7)}`,
       'Written: none',
       'Not written: 2027-01-09-ars-che, 2027-01-10-bar-rma',
     ]);
@@ -153,7 +168,7 @@ describe('tips publish', () => {
     const { status, context, printed } = await publish([sample('tips-valid.json')]);
     expect(status).toBe(1);
     expect(context.err[1]).toBe(
-      'Writing tips/2027-01-09-ars-che failed: HTTP 401 UNAUTHENTICATED: Token [access token] has expired',
+      'Writing the commit of 2 documents from tips/2027-01-09-ars-che failed: HTTP 401 UNAUTHENTICATED: Token [access token] has expired',
     );
     expect(printed).not.toContain(testToken);
   });
@@ -163,9 +178,9 @@ describe('tips publish', () => {
     expect(status).toBe(0);
     expect(server.requests).toEqual([]);
     expect(context.tokenScopes).toEqual([]);
-    expect(context.out).toContain(`PATCH ${server.baseUrl}${documentPath('2027-01-09-ars-che')}`);
+    expect(context.out).toContain(`POST ${server.baseUrl}${commitPath}`);
     expect(context.out).toContain('Authorization: Bearer <access token of GOOGLE_APPLICATION_CREDENTIALS>');
-    expect(context.out).toContain('      "integerValue": "1208395"');
+    expect(context.out.map((line) => line.trim())).toContain('"integerValue": "1208395"');
     expect(context.out.slice(-1)).toEqual(['Dry run: 2 documents would be written; nothing was sent.']);
   });
 
@@ -193,7 +208,7 @@ describe('tips publish', () => {
       fields,
     });
     expect((await publish(['same.json'], { 'same.json': [inProject('tiplark-test')] })).status).toBe(0);
-    expect(server.requests.map((request) => request.path)).toEqual([documentPath('a')]);
+    expect(server.requests.map(committedNames)).toEqual([[documentName('a')]]);
 
     for (const [document, reason] of [
       [inProject('tiplark-prod'), 'its name places it in project "tiplark-prod", not in "tiplark-test"'],
@@ -258,9 +273,13 @@ describe('every case of the validate tables', () => {
 
     const { status } = await publish([file], files);
     expect(status).toBe(0);
-    expect(server.requests).toHaveLength(checked.length);
-    server.requests.forEach((request, index) => {
-      const { fields } = request.body as { fields: Fields };
+    const writes = server.requests.flatMap((request) =>
+      (request.body as { writes: { update: { fields: Fields } }[] }).writes.map(
+        (write) => write.update.fields,
+      ),
+    );
+    expect(writes).toHaveLength(checked.length);
+    writes.forEach((fields, index) => {
       // Read back as Firestore reads the request: the same value, -0, NaN and nanoseconds included.
       expect(readRestFields(fields)).toEqual(checked[index]);
       if (written) expect(fields).toMatchObject(written);
@@ -271,8 +290,62 @@ describe('every case of the validate tables', () => {
     const [, content] = strictAccepted[0];
     const { status, context } = await publish(['f.json', '--dry-run'], { 'f.json': content });
     expect(status).toBe(0);
-    expect(context.out).toContain('      "doubleValue": -0');
+    expect(context.out).toContainEqual(expect.stringMatching(/^ +"doubleValue": -0$/));
   });
+});
+
+describe('tips publish to the Firestore double', () => {
+  let double: FirestoreDouble;
+  beforeEach(async () => {
+    double = await FirestoreDouble.start({ project: 'tiplark-test' });
+  });
+  afterEach(() => double.close());
+
+  const many = (count: number) => {
+    const tip = validFile['2027-01-09-ars-che'];
+    return {
+      'many.json': Object.fromEntries(Array.from({ length: count }, (_, index) => [`m-${index}`, tip])),
+    };
+  };
+
+  it('writes 1,000 documents in two commits, each as it was in the file', async () => {
+    const context = fakeContext({ files: many(1000), env: { TIPLARK_FIRESTORE_BASE_URL: double.baseUrl } });
+    const status = await runAdmin(['tips', 'publish', 'many.json', '--project', 'tiplark-test'], context);
+    expect(status).toBe(0);
+    expect(double.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      `POST ${commitPath}`,
+      `POST ${commitPath}`,
+    ]);
+    expect(double.memory.size()).toBe(1000);
+    expect(double.memory.all()[0].fields).toEqual(validFile['2027-01-09-ars-che'].fields);
+  });
+
+  it('goes to a Firestore emulator named by FIRESTORE_EMULATOR_HOST, with no credentials', async () => {
+    const context = fakeContext({
+      files: many(2),
+      env: { FIRESTORE_EMULATOR_HOST: double.baseUrl.slice(7) },
+    });
+    const status = await runAdmin(['tips', 'publish', 'many.json', '--project', 'tiplark-test'], context);
+    expect(status).toBe(0);
+    expect(context.tokenScopes).toEqual([]);
+    // The emulator's administrator token, past its security rules.
+    expect(double.requests.map((request) => request.headers.authorization)).toEqual(['Bearer owner']);
+    expect(context.err).toEqual([
+      `Using FIRESTORE_EMULATOR_HOST: requests go to the Firestore emulator at ${double.baseUrl}, without credentials`,
+    ]);
+    expect(double.memory.size()).toBe(2);
+  });
+
+  it.each(['firestore.example.com:8080', '10.0.0.8:8080', '127.0.0.1'])(
+    'refuses an emulator at %s, which is not host:port of this machine',
+    async (host) => {
+      const context = fakeContext({ files: many(1), env: { FIRESTORE_EMULATOR_HOST: host } });
+      const status = await runAdmin(['tips', 'publish', 'many.json', '--project', 'tiplark-test'], context);
+      expect(status).toBe(1);
+      expect(context.err[0]).toMatch(/^FIRESTORE_EMULATOR_HOST ".*" must be host:port of this machine/);
+      expect(double.requests).toEqual([]);
+    },
+  );
 });
 
 describe('endpoint overrides', () => {

@@ -1,0 +1,98 @@
+// Starts the operators' desk (npm run admin -- console) for the browser tests and the bench.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+const root = process.cwd();
+
+/**
+ * Runs `console ARGS --port 0` and waits for its startup line. Answers the address with the
+ * secret, the origin, every line it printed, and stop().
+ */
+export function startDesk(args = ['--local'], env = {}) {
+  const child = spawn(
+    process.execPath,
+    // tsx as a loader in this one process (its command line would start a second), so the pid is
+    // the desk's own.
+    ['--import', 'tsx', join(root, 'tools', 'admin', 'main.ts'), 'console', ...args, '--port', '0'],
+    { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const lines = [];
+  return new Promise((resolve, reject) => {
+    let buffered = '';
+    const timer = setTimeout(() => reject(new Error(`the desk did not start:\n${lines.join('\n')}`)), 60_000);
+    const take = (chunk) => {
+      buffered += chunk.toString('utf8');
+      const parts = buffered.split('\n');
+      buffered = parts.pop();
+      for (const line of parts) {
+        lines.push(line);
+        const match = /^Console: (http:\/\/127\.0\.0\.1:(\d+)\/\?token=([0-9a-f]+))/.exec(line);
+        if (match) {
+          clearTimeout(timer);
+          resolve({
+            url: match[1],
+            origin: `http://127.0.0.1:${match[2]}`,
+            port: Number(match[2]),
+            secret: match[3],
+            pid: child.pid,
+            lines,
+            stop: () =>
+              new Promise((done) => {
+                if (child.exitCode !== null) return done();
+                child.once('exit', () => done());
+                child.kill('SIGTERM');
+              }),
+          });
+        }
+      }
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the desk stopped (${code}):\n${lines.join('\n')}`));
+    });
+  });
+}
+
+/** Serves the Firestore REST double (tools/admin/test-support) in a process of its own. */
+export function startFirestoreDouble(args = ['--emulator', '--samples']) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'tools', 'admin', 'test-support', 'serve-firestore-double.ts'), ...args],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let buffered = '';
+    child.stdout.on('data', (chunk) => {
+      buffered += chunk.toString('utf8');
+      const match = /Firestore double: (http:\/\/127\.0\.0\.1:(\d+))/.exec(buffered);
+      if (match)
+        resolve({
+          url: match[1],
+          host: `127.0.0.1:${match[2]}`,
+          stop: () =>
+            new Promise((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+    });
+    child.once('exit', (code) => reject(new Error(`the Firestore double stopped (${code})`)));
+  });
+}
+
+/** A fresh browser context that has exchanged the desk's secret for its cookie. */
+export async function openDesk(browser, desk, { viewport = { width: 1280, height: 800 } } = {}) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(desk.url);
+  await page.getByRole('heading', { name: 'Tiplark desk' }).waitFor();
+  return { page, context, errors };
+}

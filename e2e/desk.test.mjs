@@ -1,0 +1,401 @@
+// The operators' desk (npm run admin -- console) in a browser: in --local mode, and against the
+// Firestore REST double as an emulator (FIRESTORE_EMULATOR_HOST).
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { openDesk, startDesk, startFirestoreDouble } from './desk-harness.mjs';
+import { launchBrowser, screenshot } from './harness.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+/** Fills the editor with a tip phones can show. */
+async function fillTip(page, { home, away, kickoff, odds = '1,85', category = 'Free' }) {
+  await page.getByLabel('Category', { exact: true }).selectOption(category);
+  await page.getByLabel('Home team', { exact: true }).fill(home);
+  await page.getByLabel('Home team id').fill('501');
+  await page.getByLabel('Away team', { exact: true }).fill(away);
+  await page.getByLabel('Away team id').fill('502');
+  await page.getByLabel('Country').fill('England');
+  await page.getByLabel('League').fill('Championship');
+  await page.getByLabel('Fixture id').fill('777001');
+  await page.getByLabel('Kickoff (local time)').fill(kickoff);
+  await page.getByLabel('Time zone').fill('Europe/London');
+  await page.getByLabel('Market').fill('Match Winner');
+  await page.getByLabel('Pick').fill('Home');
+  await page.getByLabel('Odds', { exact: true }).fill(odds);
+}
+
+const modes = [
+  ['--local', async () => ({ desk: await startDesk(['--local']), stop: async () => undefined })],
+  [
+    'against the Firestore double as an emulator',
+    async () => {
+      const double = await startFirestoreDouble(['--emulator', '--samples']);
+      const desk = await startDesk(['--project', 'demo-project'], { FIRESTORE_EMULATOR_HOST: double.host });
+      return { desk, stop: () => double.stop() };
+    },
+  ],
+];
+
+for (const [mode, start] of modes) {
+  describe(`the desk ${mode}`, () => {
+    let running;
+    before(async () => {
+      running = await start();
+    });
+    after(async () => {
+      await running?.desk.stop();
+      await running?.stop();
+    });
+
+    test('trades the secret for a cookie the page cannot read and drops it from the address bar', async () => {
+      const { page, context, errors } = await openDesk(browser, running.desk);
+      assert.equal(new URL(page.url()).search, '');
+      const [cookie] = await context.cookies();
+      assert.equal(cookie.httpOnly, true);
+      assert.equal(cookie.sameSite, 'Strict');
+      assert.equal(await page.evaluate(() => document.cookie), '');
+      if (mode !== '--local')
+        assert.match(
+          running.desk.lines.join('\n'),
+          /Firestore emulator at http:\/\/127\.0\.0\.1:\d+, no credentials/,
+        );
+      // The page runs under its policy without a single refusal.
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    test('shows each category as phones do: the first 20 with the app’s card, the rest as not shown', async () => {
+      const { page, context } = await openDesk(browser, running.desk);
+      const phone = page.getByTestId('phone');
+      await phone.getByTestId('tip-card').first().waitFor();
+      // 20 positions: the app's card, or the grey box of a tip phones cannot read (the samples hold one).
+      assert.equal(await phone.locator('.phone-position').count(), 20);
+      assert.equal(
+        (await phone.getByTestId('tip-card').count()) +
+          (await phone.getByRole('img', { name: 'This tip could not be shown' }).count()),
+        20,
+      );
+      await page.getByRole('heading', { name: 'Not shown on phones' }).waitFor();
+      await page.getByRole('button', { name: 'VIP Tips' }).click();
+      await phone.getByText('VIP Tips').waitFor();
+      assert.ok((await phone.getByTestId('tip-card').count()) > 0);
+      await context.close();
+    });
+
+    test('an operator publishes three tips, marks one Won, deletes one, and undoes a change', async () => {
+      const { page, context } = await openDesk(browser, running.desk);
+      const dialogs = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.accept();
+      });
+      const matches = [
+        ['Leeds United', 'Hull City', '2031-03-01T15:00'],
+        ['Stoke City', 'Millwall', '2031-03-02T15:00'],
+        ['Derby County', 'Watford', '2031-03-03T15:00'],
+      ];
+      for (const [home, away, kickoff] of matches) {
+        await page.getByRole('button', { name: 'Editor', exact: true }).click();
+        await page.getByRole('button', { name: 'New tip' }).first().click();
+        await fillTip(page, { home, away, kickoff });
+        const publish = page.getByRole('button', { name: 'Publish', exact: true });
+        await assert.doesNotReject(publish.waitFor());
+        await page.waitForFunction(() => !document.querySelector('button.primary')?.disabled);
+        await publish.click();
+        await page
+          .getByRole('status')
+          .filter({ hasText: `Published ${home} v ${away}` })
+          .first()
+          .waitFor();
+      }
+      // The last one written, the editor offers to announce it.
+      await page.getByRole('button', { name: 'Announce this tip' }).click();
+      assert.equal(await page.getByLabel('Title').inputValue(), 'New tip: Derby County v Watford');
+      // The readable id: the date, home and away.
+      await page.getByRole('button', { name: 'Phones', exact: true }).click();
+      const newest = page.locator('[data-tip="2031-03-03-derby-county-watford"]');
+      await newest.getByTestId('tip-card').waitFor();
+      await page
+        .getByRole('group', { name: 'Tip 2031-03-02-stoke-city-millwall' })
+        .getByRole('button', { name: 'Won' })
+        .click();
+      await page
+        .getByRole('status')
+        .filter({ hasText: '2031-03-02-stoke-city-millwall marked Won' })
+        .waitFor();
+      await page
+        .locator('[data-tip="2031-03-02-stoke-city-millwall"]')
+        .getByTestId('tip-button-box')
+        .filter({ hasText: 'Won' })
+        .waitFor();
+
+      await page
+        .getByRole('group', { name: 'Tip 2031-03-01-leeds-united-hull-city' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await page.getByText('Deleted Leeds United v Hull City').first().waitFor();
+      assert.equal(
+        dialogs.at(-1),
+        'Delete the tip Leeds United v Hull City (2031-03-01-leeds-united-hull-city)? Phones stop showing it.',
+      );
+      await page.locator('[data-tip="2031-03-01-leeds-united-hull-city"]').waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'Undo: Deleted Leeds United v Hull City' }).click();
+      await page
+        .getByRole('status')
+        .filter({ hasText: 'Undone: Deleted Leeds United v Hull City' })
+        .waitFor();
+      await page.locator('[data-tip="2031-03-01-leeds-united-hull-city"]').getByTestId('tip-card').waitFor();
+      await context.close();
+    });
+
+    test('the editor shows each error beside its field and keeps Publish disabled until none is left', async () => {
+      const { page, context } = await openDesk(browser, running.desk);
+      await page.getByRole('button', { name: 'Editor', exact: true }).click();
+      await fillTip(page, { home: 'Luton Town', away: 'Reading', kickoff: '2031-04-01T19:45', odds: 'abc' });
+      await page.getByText('Must be a decimal number such as 1.85.').waitFor();
+      assert.equal(await page.getByLabel('Odds', { exact: true }).getAttribute('aria-invalid'), 'true');
+      assert.equal(await page.getByRole('button', { name: 'Publish', exact: true }).isDisabled(), true);
+      // The card phones would show stays the grey box meanwhile.
+      await page.getByRole('img', { name: 'This tip could not be shown' }).waitFor();
+
+      await page.getByLabel('Odds', { exact: true }).fill('2,1');
+      await page.getByLabel('Fixture id').fill('');
+      await page.getByText('Required: a whole number.').waitFor();
+      await page.getByLabel('Fixture id').fill('9');
+      await page.getByLabel('Document id').waitFor();
+      assert.equal(await page.getByLabel('Document id').inputValue(), '2031-04-01-luton-town-reading');
+      // Firestore's own rule for ids, from the server's checks, beside the id.
+      await page.getByLabel('Document id').fill('a/b');
+      await page.getByText('document id "a/b" must not contain "/"').waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Publish', exact: true }).isDisabled(), true);
+      await page.getByLabel('Document id').fill('luton-reading');
+      await page.waitForFunction(() => !document.querySelector('button.primary')?.disabled);
+      await page.getByLabel('Card preview').getByText('Odd: 2.10').waitFor();
+      await screenshot(page, `desk-editor-${mode === '--local' ? 'local' : 'double'}-1280`);
+      await context.close();
+    });
+
+    test('a second operator editing the same tip gets a clear message and the fresh version', async () => {
+      const first = await openDesk(browser, running.desk);
+      const second = await openDesk(browser, running.desk);
+      for (const { page } of [first, second]) {
+        await page.getByRole('group', { name: 'Tip free-02' }).getByRole('button', { name: 'Edit' }).click();
+        await page.getByLabel('Pick').waitFor();
+      }
+      await first.page.getByLabel('Pick').fill('Draw');
+      await first.page.waitForFunction(() => !document.querySelector('button.primary')?.disabled);
+      await first.page.getByRole('button', { name: 'Save' }).click();
+      await first.page.getByRole('status').filter({ hasText: 'Saved' }).first().waitFor();
+
+      await second.page.getByLabel('Pick').fill('Away');
+      await second.page.waitForFunction(() => !document.querySelector('button.primary')?.disabled);
+      await second.page.getByRole('button', { name: 'Save' }).click();
+      await second.page
+        .getByText(
+          'Not written: free-02 changed since you opened it (someone else wrote it, or the id is taken). The current version is shown; nothing of yours was written.',
+        )
+        .first()
+        .waitFor();
+      assert.equal(await second.page.getByLabel('Pick').inputValue(), 'Draw');
+      await first.context.close();
+      await second.context.close();
+    });
+
+    test('the views refresh on focus and say how old they are', async () => {
+      const watcher = await openDesk(browser, running.desk);
+      const writer = await openDesk(browser, running.desk);
+      await watcher.page.getByText(/^Updated \d+ s ago$/).waitFor();
+      await watcher.page.getByRole('group', { name: 'Tip free-03' }).waitFor();
+      await writer.page
+        .getByRole('group', { name: 'Tip free-03' })
+        .getByRole('button', { name: 'Lost' })
+        .click();
+      await writer.page.getByRole('status').filter({ hasText: 'free-03 marked Lost' }).waitFor();
+      await watcher.page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await watcher.page
+        .locator('[data-tip="free-03"]')
+        .getByTestId('tip-button-box')
+        .filter({ hasText: 'Lost' })
+        .waitFor();
+      await watcher.context.close();
+      await writer.context.close();
+    });
+  });
+}
+
+describe('the desk --local, the rest of its views', () => {
+  let desk;
+  before(async () => {
+    desk = await startDesk(['--local']);
+  });
+  after(() => desk?.stop());
+
+  test('the all-tips table filters, searches, marks a selection and shows a malformed tip’s failing key', async () => {
+    const { page, context } = await openDesk(browser, desk);
+    await page.getByRole('button', { name: 'All tips', exact: true }).click();
+    const rows = page.locator('table.tips tbody tr');
+    await rows.first().waitFor();
+    await page.getByLabel('Search').fill('arsenal');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('table.tips tbody tr')].every((row) => /arsenal/i.test(row.textContent)),
+    );
+    const matching = await rows.count();
+    assert.ok(matching > 0);
+    await rows.first().getByRole('checkbox').check();
+    await page.locator('table.tips tbody tr').nth(1).getByRole('checkbox').check();
+    await page.getByText('2 selected').waitFor();
+    await page.getByRole('button', { name: 'Mark Won' }).click();
+    await page.getByRole('status').filter({ hasText: '2 tips marked Won' }).waitFor();
+    await page.getByLabel('Search').fill('');
+    await page.getByLabel('Status').selectOption('Won');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('table.tips tbody tr .status-chip')].every(
+        (chip) => chip.textContent === 'Won',
+      ),
+    );
+    // A sample tip phones cannot read: its row says which key fails.
+    await page.getByLabel('Status').selectOption('');
+    await page.locator('table.tips tr.malformed').first().waitFor();
+    assert.match(
+      await page.locator('table.tips tr.malformed .problem').first().textContent(),
+      / fails at "[^"]+": /,
+    );
+    await screenshot(page, 'desk-table-1280');
+    await page.getByRole('button', { name: 'Find tips without a kickoff' }).click();
+    await page.getByText('Every tip has a kickoff.').waitFor();
+    await context.close();
+  });
+
+  test('imports a spreadsheet export: each row previewed as its card, then all in one commit', async () => {
+    const { page, context } = await openDesk(browser, desk);
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    const csv = [
+      'tipType,homeName,homeId,homeLogo,awayName,awayId,awayLogo,country,league,fixtureId,kickoff,zone,label,value,odd,status',
+      'Vip,Celtic,1,,Rangers,2,,Scotland,Premiership,9001,2031-05-01 12:30,Europe/London,Match Winner,Home,"1,75",Pending',
+      'Vip,Hearts,3,,Hibernian,4,,Scotland,Premiership,9002,2031-05-02 15:00,Europe/London,Both Teams To Score,Yes,1.9,Pending',
+      'Vip,Aberdeen,5,,Dundee,6,,Scotland,Premiership,9003,2031-05-03 15:00,Europe/London,Match Winner,Home,x,Pending',
+    ].join('\n');
+    await page.getByLabel(/Paste CSV, TSV or JSON/).fill(csv);
+    await page.getByText('Must be a decimal number such as 1.85.', { exact: false }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Publish all (2)' }).isDisabled(), true);
+    await page.getByLabel(/Paste CSV, TSV or JSON/).fill(csv.split('\n').slice(0, 3).join('\n'));
+    await page.getByRole('button', { name: 'Publish all (2)' }).click();
+    await page.getByRole('status').filter({ hasText: 'Imported 2 tips' }).first().waitFor();
+    await page.getByRole('button', { name: 'Phones', exact: true }).click();
+    await page.getByRole('button', { name: 'VIP Tips' }).click();
+    await page.locator('[data-tip="2031-05-02-hearts-hibernian"]').getByTestId('tip-card').waitFor();
+    await context.close();
+  });
+
+  test('composes a push with its preview, sends it once, and asks before the same payload goes again', async () => {
+    const { page, context } = await openDesk(browser, desk);
+    const dialogs = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.getByRole('group', { name: 'Tip free-01' }).getByRole('button', { name: 'Announce' }).click();
+    assert.equal(await page.getByLabel('Title').inputValue(), 'New tip: Arsenal v Chelsea');
+    await page.getByLabel('Layout').selectOption('BigText');
+    await page.getByLabel('Buttons, one a line: key: label').fill('open: Show me');
+    const collapsed = page.getByLabel('Collapsed notification');
+    await collapsed.getByText('New tip: Arsenal v Chelsea').waitFor();
+    await page.getByLabel('Expanded notification').getByText('SHOW ME').waitFor();
+    await page.getByRole('button', { name: 'FCM request' }).click();
+    const request = await page.getByLabel('FCM request').textContent();
+    assert.match(
+      request,
+      /^POST https:\/\/fcm\.googleapis\.com\/v1\/projects\/local\/messages:send\nAuthorization: Bearer <access token>\n/,
+    );
+    assert.match(request, /"topic": "public"/);
+
+    await page.getByRole('button', { name: 'Send to all phones' }).click();
+    await page.getByText('Sent: projects/local/messages/1').waitFor();
+    assert.equal(dialogs[0], 'Send this notification to every phone (the topic "public")?');
+    await screenshot(page, 'desk-push-1280');
+    await page.getByRole('button', { name: 'Send to all phones' }).click();
+    await page.getByText('Sent: projects/local/messages/2').waitFor();
+    assert.match(
+      dialogs[2],
+      /^This payload went out 1 min ago as projects\/local\/messages\/1\. Send it to the topic "public" again\?$/,
+    );
+
+    // A payload phones drop cannot be sent.
+    await page.getByLabel('Notification id').fill('99999999999');
+    await page
+      .getByText(/^Phones drop this payload: "content\.id" 99999999999 does not fit a signed 32-bit integer/)
+      .waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Send to all phones' }).isDisabled(), true);
+    await context.close();
+  });
+
+  test('screenshots at 1280×800, 412 and 320 px wide, nothing wider than the window', async () => {
+    for (const viewport of [
+      { width: 1280, height: 800 },
+      { width: 412, height: 860 },
+      { width: 320, height: 640 },
+    ]) {
+      const { page, context } = await openDesk(browser, desk, { viewport });
+      await page.getByTestId('phone').getByTestId('tip-card').first().waitFor();
+      await screenshot(page, `desk-phones-${viewport.width}`);
+      await page.getByRole('button', { name: 'Editor', exact: true }).click();
+      await fillTip(page, { home: 'Arsenal', away: 'Chelsea', kickoff: '2026-05-20T20:00' });
+      await page.getByLabel('Home logo address').fill('/logos/arsenal.png');
+      await page.getByLabel('Away logo address').fill('/logos/chelsea.png');
+      await page.getByLabel('Card preview').getByText('Odd: 1.85').waitFor();
+      await page.getByLabel('Odds', { exact: true }).fill('1.8.5');
+      await page.getByText('Must be a decimal number such as 1.85.').waitFor();
+      await screenshot(page, `desk-editor-${viewport.width}`);
+      await page.getByRole('button', { name: 'All tips', exact: true }).click();
+      await page.locator('table.tips tbody tr').first().waitFor();
+      await screenshot(page, `desk-table-${viewport.width}`);
+      await page
+        .getByRole('group', { name: 'Tip free-01' })
+        .first()
+        .getByRole('button', { name: 'Announce' })
+        .click();
+      await page.getByLabel('Buttons, one a line: key: label').fill('open: Show me');
+      await page.getByLabel('Expanded notification').getByText('SHOW ME').waitFor();
+      await page.getByRole('button', { name: 'FCM request' }).click();
+      await page.getByLabel('FCM request').waitFor();
+      await screenshot(page, `desk-push-${viewport.width}`);
+      // Nothing runs out sideways at a phone's width.
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      assert.ok(overflow <= 0, `the page is ${overflow} px wider than the window`);
+      await context.close();
+    }
+  });
+});
+
+describe('the desk against the double, years of tips', () => {
+  let double;
+  let desk;
+  before(async () => {
+    double = await startFirestoreDouble(['--emulator', '--count', '450']);
+    desk = await startDesk(['--project', 'demo-project'], { FIRESTORE_EMULATOR_HOST: double.host });
+  });
+  after(async () => {
+    await desk?.stop();
+    await double?.stop();
+  });
+
+  test('the table pages from the server, 200 at a time', async () => {
+    const { page, context } = await openDesk(browser, desk);
+    await page.getByRole('button', { name: 'All tips', exact: true }).click();
+    const rows = page.locator('table.tips tbody tr');
+    await page.waitForFunction(() => document.querySelectorAll('table.tips tbody tr').length === 200);
+    await page.getByRole('button', { name: 'Load 200 more' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('table.tips tbody tr').length === 400);
+    await page.getByRole('button', { name: 'Load 200 more' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('table.tips tbody tr').length === 450);
+    assert.equal(await page.getByRole('button', { name: 'Load 200 more' }).count(), 0);
+    assert.equal(await rows.last().getAttribute('data-tip'), 'series-00450');
+    await context.close();
+  });
+});

@@ -1,0 +1,222 @@
+import { useEffect, useState } from 'react';
+
+import { statusColor } from '../../../../src/global-widgets/tip-card-text';
+import { categories, categoryTitle } from '../plain-tip';
+import { getJson, type TipRow } from './api';
+import { PhoneCard, teamsText, textField } from './cards';
+import type { DeskActions } from './main';
+import { RowActions } from './row-actions';
+
+interface Page {
+  rows: TipRow[];
+  next: string | null;
+}
+
+/** The whole collection, newest kickoff first, read from the server a page at a time. */
+export function TipsTable({ actions }: { actions: DeskActions }) {
+  const [category, setCategory] = useState('');
+  const [status, setStatus] = useState('');
+  const [search, setSearch] = useState('');
+  const [rows, setRows] = useState<TipRow[]>([]);
+  const [next, setNext] = useState<string | null>(null);
+  const [pages, setPages] = useState(1);
+  const [selected, setSelected] = useState<Set<string>>(new Set());
+  // Which filters and pages the rows are the answer for; while they differ, a read is under way.
+  const wanted = JSON.stringify([category, status, search, pages]);
+  const [answered, setAnswered] = useState<string | null>(null);
+  const loading = answered !== wanted;
+
+  useEffect(() => {
+    let current = true;
+    // The pages read so far, again, so a refresh keeps what the operator scrolled to.
+    (async () => {
+      let collected: TipRow[] = [];
+      let after: string | null = null;
+      for (let page = 0; page < pages; page += 1) {
+        const answer: Page = await getJson<Page>('/api/tips', { category, status, search, after });
+        collected = collected.concat(answer.rows);
+        after = answer.next;
+        if (after === null) break;
+      }
+      if (!current) return;
+      setRows(collected);
+      setNext(after);
+      setAnswered(JSON.stringify([category, status, search, pages]));
+    })().catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [category, status, search, pages, actions.tick]);
+
+  const [unlisted, setUnlisted] = useState<TipRow[] | null>(null);
+  const findUnlisted = () =>
+    getJson<{ rows: TipRow[] }>('/api/without-kickoff').then(
+      (answer) => setUnlisted(answer.rows),
+      () => undefined,
+    );
+
+  const chosen = rows.filter((row) => selected.has(row.id));
+  const toggle = (id: string) =>
+    setSelected((before) => {
+      const after = new Set(before);
+      if (after.has(id)) after.delete(id);
+      else after.add(id);
+      return after;
+    });
+
+  return (
+    <section aria-label="All tips">
+      <div className="filters">
+        <label>
+          Category{' '}
+          <select
+            value={category}
+            onChange={(event) => {
+              setCategory(event.target.value);
+              setPages(1);
+            }}
+          >
+            <option value="">All</option>
+            {categories.map((item) => (
+              <option key={item.key} value={item.key}>{`${item.key} (${item.title})`}</option>
+            ))}
+          </select>
+        </label>
+        <label>
+          Status{' '}
+          <select
+            value={status}
+            onChange={(event) => {
+              setStatus(event.target.value);
+              setPages(1);
+            }}
+          >
+            <option value="">All</option>
+            <option value="Pending">Pending</option>
+            <option value="Won">Won</option>
+            <option value="Lost">Lost</option>
+            <option value="other">Other text</option>
+          </select>
+        </label>
+        <label>
+          Search{' '}
+          <input
+            type="search"
+            value={search}
+            placeholder="Team or league"
+            onChange={(event) => {
+              setSearch(event.target.value);
+              setPages(1);
+            }}
+          />
+        </label>
+        <span className="selection" role="group" aria-label="Selected tips">
+          {`${chosen.length} selected`}
+          {['Won', 'Lost', 'Pending'].map((value) => (
+            <button
+              type="button"
+              key={value}
+              disabled={chosen.length === 0}
+              className={`status-${value.toLowerCase()}`}
+              style={{ backgroundColor: statusColor(value) }}
+              onClick={async () => {
+                await actions.setStatus(chosen, value);
+                setSelected(new Set());
+              }}
+            >
+              {`Mark ${value}`}
+            </button>
+          ))}
+        </span>
+        <button type="button" onClick={() => actions.edit({ kind: 'new', key: Date.now() })}>
+          New tip
+        </button>
+      </div>
+      <table className="tips">
+        <thead>
+          <tr>
+            <th scope="col">
+              <span className="visually-hidden">Select</span>
+            </th>
+            <th scope="col">Kickoff (UTC)</th>
+            <th scope="col">Category</th>
+            <th scope="col">Match</th>
+            <th scope="col">League</th>
+            <th scope="col">Market and pick</th>
+            <th scope="col">Odds</th>
+            <th scope="col">Status</th>
+            <th scope="col">Card</th>
+            <th scope="col">Actions</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <tr key={row.id} data-tip={row.id} className={row.failure ? 'malformed' : undefined}>
+              <td>
+                <input
+                  type="checkbox"
+                  aria-label={`Select ${row.id}`}
+                  checked={selected.has(row.id)}
+                  onChange={() => toggle(row.id)}
+                />
+              </td>
+              <td>{textField(row, 'event_date').slice(0, 16).replace('T', ' ')}</td>
+              <td>{categoryTitle(textField(row, 'tipType'))}</td>
+              <td>{teamsText(row)}</td>
+              <td>{textField(row, 'league')}</td>
+              <td>{`${textField(row, 'label')}: ${textField(row, 'value')}`}</td>
+              <td>{textField(row, 'customOdd') || textField(row, 'odd')}</td>
+              <td>
+                <span
+                  className="status-chip"
+                  style={{ backgroundColor: statusColor(textField(row, 'status')) }}
+                >
+                  {textField(row, 'status')}
+                </span>
+              </td>
+              <td className="card-cell">
+                {row.failure ? (
+                  <>
+                    <PhoneCard fields={row.fields} />
+                    <span className="problem">{`${row.id} ${row.failure}`}</span>
+                  </>
+                ) : (
+                  'ok'
+                )}
+              </td>
+              <td>
+                <RowActions row={row} actions={actions} />
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      {loading && <p>Loading…</p>}
+      {!loading && rows.length === 0 && <p>No tip matches.</p>}
+      {next !== null && (
+        <button type="button" onClick={() => setPages((value) => value + 1)}>
+          Load 200 more
+        </button>
+      )}
+      <h2>Tips without a kickoff</h2>
+      <p>
+        A tip with no &quot;event_date&quot; is in no ordered list, on phones or here. Looking for them reads
+        the whole collection, a page at a time.
+      </p>
+      <button type="button" onClick={findUnlisted}>
+        Find tips without a kickoff
+      </button>
+      {unlisted !== null && unlisted.length === 0 && <p>Every tip has a kickoff.</p>}
+      {unlisted !== null && unlisted.length > 0 && (
+        <ul className="unlisted">
+          {unlisted.map((row) => (
+            <li key={row.id} data-tip={row.id}>
+              <span className="problem">{`${row.id} ${row.failure ?? ''}`}</span>
+              <RowActions row={row} actions={actions} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,294 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import type { Desk, TipChange } from './desk';
+import type { PushDesk } from './push-desk';
+
+export interface ConsoleServerOptions {
+  readonly desk: Desk;
+  readonly push: PushDesk;
+  /** The page's script, built when the console starts. */
+  readonly script: string;
+  /** 0 picks a free port. */
+  readonly port: number;
+  /** What the page's header says about where the tips are. */
+  readonly modeLine: string;
+  /** Where the sample tips' relative logo addresses (/logos/...) are served from. */
+  readonly logosFolder: string;
+  readonly log: (line: string) => void;
+}
+
+export interface ConsoleServer {
+  readonly port: number;
+  /** The address with the one-time secret, printed once. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+const cookieName = 'desk_session';
+const maxBodyBytes = 8 * 1024 * 1024;
+
+/** 128 random bits, as 32 hex digits. */
+export function newSecret(): string {
+  return randomBytes(16).toString('hex');
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given, 'utf8');
+  const b = Buffer.from(expected, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function cookieValue(header: string | undefined): string | null {
+  for (const part of (header ?? '').split(';')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name === cookieName) return rest.join('=');
+  }
+  return null;
+}
+
+function securityHeaders(nonce: string | null): Record<string, string> {
+  const styles = nonce === null ? "'self'" : `'self' 'nonce-${nonce}'`;
+  return {
+    // Scripts and styles of the desk itself only (the one style element that react-native-web
+    // fills is named by its nonce); images from here and the teams' https logos.
+    'content-security-policy': [
+      "default-src 'none'",
+      "script-src 'self'",
+      `style-src ${styles}`,
+      "img-src 'self' https:",
+      "connect-src 'self'",
+      "font-src 'self'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'cache-control': 'no-store',
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+  };
+}
+
+function page(nonce: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tiplark desk</title>
+<style id="react-native-stylesheet" nonce="${nonce}"></style>
+<link rel="stylesheet" href="/desk.css">
+<script src="/desk.js" defer></script>
+</head>
+<body><div id="desk"></div></body>
+</html>
+`;
+}
+
+class Refusal extends Error {
+  constructor(readonly status: 400 | 401 | 403 | 404 | 413) {
+    super(String(status));
+  }
+}
+
+function readBody(request: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBodyBytes) {
+        reject(new Refusal(413));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch {
+        reject(new Refusal(400));
+      }
+    });
+    request.on('error', reject);
+  });
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The desk's server: on 127.0.0.1 only, and every request must carry the session cookie that the
+ * secret of the printed address was exchanged for, name this server in its Host header (a page of
+ * another site reaching it through a rebound DNS name does not), and, to write, come from the
+ * desk's own page (Origin) with a JSON body, which no plain form of another site can send.
+ */
+export async function startConsoleServer(options: ConsoleServerOptions): Promise<ConsoleServer> {
+  const secret = newSecret();
+  const session = newSecret();
+  const css = await readFile(join(__dirname, 'page', 'desk.css'), 'utf8');
+  let port = options.port;
+
+  const allowedHosts = () => [`127.0.0.1:${port}`, `localhost:${port}`];
+
+  const refuse = (response: ServerResponse, status: number) => {
+    response.writeHead(status, { ...securityHeaders(null), 'content-length': '0' });
+    response.end();
+  };
+
+  const send = (response: ServerResponse, status: number, type: string, body: string | Buffer) => {
+    response.writeHead(status, { ...securityHeaders(null), 'content-type': type });
+    response.end(body);
+  };
+
+  const json = (response: ServerResponse, body: unknown) =>
+    send(response, 200, 'application/json; charset=utf-8', JSON.stringify(body));
+
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    const host = request.headers.host ?? '';
+    if (!allowedHosts().includes(host)) return refuse(response, 403);
+    const url = new URL(request.url ?? '/', `http://${host}`);
+    const method = request.method ?? 'GET';
+
+    // The first visit: the secret becomes a cookie and leaves the address bar.
+    if (url.pathname === '/' && url.searchParams.has('token')) {
+      if (method !== 'GET' || !sameSecret(url.searchParams.get('token') ?? '', secret)) {
+        return refuse(response, 401);
+      }
+      response.writeHead(303, {
+        ...securityHeaders(null),
+        'set-cookie': `${cookieName}=${session}; HttpOnly; SameSite=Strict; Path=/`,
+        location: '/',
+        'content-length': '0',
+      });
+      return response.end();
+    }
+    const cookie = cookieValue(request.headers.cookie);
+    if (cookie === null || !sameSecret(cookie, session)) return refuse(response, 401);
+
+    if (method === 'POST') {
+      const origin = request.headers.origin ?? '';
+      if (!allowedHosts().some((allowed) => origin === `http://${allowed}`)) return refuse(response, 403);
+      const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (type !== 'application/json') return refuse(response, 403);
+      const body = await readBody(request);
+      if (!isRecord(body)) throw new Refusal(400);
+      return json(response, await post(url.pathname, body));
+    }
+    if (method !== 'GET') return refuse(response, 403);
+
+    if (url.pathname === '/') {
+      const nonce = randomBytes(16).toString('base64');
+      response.writeHead(200, { ...securityHeaders(nonce), 'content-type': 'text/html; charset=utf-8' });
+      return response.end(page(nonce));
+    }
+    if (url.pathname === '/desk.js')
+      return send(response, 200, 'text/javascript; charset=utf-8', options.script);
+    if (url.pathname === '/desk.css') return send(response, 200, 'text/css; charset=utf-8', css);
+    const logo = /^\/logos\/([a-z0-9-]+\.png)$/.exec(url.pathname);
+    if (logo) {
+      try {
+        return send(response, 200, 'image/png', await readFile(join(options.logosFolder, logo[1])));
+      } catch {
+        return refuse(response, 404);
+      }
+    }
+    return json(response, await get(url.pathname, url.searchParams));
+  };
+
+  const get = async (path: string, query: URLSearchParams): Promise<unknown> => {
+    const { desk } = options;
+    switch (path) {
+      case '/api/state':
+        return { modeLine: options.modeLine, lastChange: desk.lastChange(), now: new Date().toISOString() };
+      case '/api/phone':
+        return desk.phoneView(query.get('category') ?? '');
+      case '/api/tips':
+        return desk.tipsPage({
+          category: query.get('category') ?? undefined,
+          status: query.get('status') ?? undefined,
+          search: query.get('search') ?? undefined,
+          after: query.get('after'),
+        });
+      case '/api/without-kickoff':
+        return { rows: await desk.withoutKickoff() };
+      case '/api/tip':
+        return { row: await desk.tip(query.get('id') ?? '') };
+      case '/api/teams':
+        return desk.teams();
+      default:
+        throw new Refusal(404);
+    }
+  };
+
+  const post = async (path: string, body: Record<string, unknown>): Promise<unknown> => {
+    const { desk, push } = options;
+    switch (path) {
+      case '/api/check':
+        return desk.check(String(body.id ?? ''), body.fields);
+      case '/api/write': {
+        if (!Array.isArray(body.changes)) throw new Refusal(400);
+        const changes = body.changes.map(readChange);
+        const label = typeof body.label === 'string' ? body.label.slice(0, 200) : 'Change';
+        return desk.write(changes, label);
+      }
+      case '/api/status': {
+        if (!Array.isArray(body.tips) || typeof body.status !== 'string') throw new Refusal(400);
+        const tips = body.tips.map((tip) => {
+          if (!isRecord(tip) || typeof tip.id !== 'string' || typeof tip.updateTime !== 'string')
+            throw new Refusal(400);
+          return { id: tip.id, updateTime: tip.updateTime };
+        });
+        return desk.setStatus(tips, body.status);
+      }
+      case '/api/undo':
+        return desk.undo();
+      case '/api/push/check':
+        return push.check(body.data);
+      case '/api/push/send':
+        return push.send(body.data, body.again === true);
+      default:
+        throw new Refusal(404);
+    }
+  };
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (response.headersSent) return response.destroy();
+      if (error instanceof Refusal) return refuse(response, error.status);
+      // The message stays in this terminal; the page gets no detail.
+      options.log(`desk: ${error instanceof Error ? error.message : String(error)}`);
+      refuse(response, 500);
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => resolve());
+  });
+  port = (server.address() as AddressInfo).port;
+  return {
+    port,
+    url: `http://127.0.0.1:${port}/?token=${secret}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function readChange(value: unknown): TipChange {
+  if (!isRecord(value) || typeof value.id !== 'string') throw new Refusal(400);
+  const fields = value.fields === null ? null : value.fields;
+  if (fields !== null && !isRecord(fields)) throw new Refusal(400);
+  const updateTime = value.updateTime === null ? null : value.updateTime;
+  if (updateTime !== null && typeof updateTime !== 'string') throw new Refusal(400);
+  return { id: value.id, fields: fields as TipChange['fields'], updateTime };
+}
