@@ -1,15 +1,12 @@
 /**
  * @jest-environment node
  */
-import { compileHint } from '../scripts/compile-hint';
-import {
-  decodeMappings,
-  encodeMappings,
-  splitScriptAsset,
-  withParallelScripts,
-} from '../scripts/parallel-scripts';
+import { decode, encode, type SourceMapSegment } from '@jridgewell/sourcemap-codec';
 
-type Segment = number[];
+import { compileHint } from '../scripts/compile-hint';
+import { splitScriptAsset, withParallelScripts } from '../scripts/parallel-scripts';
+
+type Segment = SourceMapSegment;
 
 // A bundle as Metro writes it: the hint, the runtime, module definitions (one
 // of them over two lines), the run statements and the trailing comments.
@@ -33,7 +30,7 @@ const source = [compileHint, ...body, `//# sourceMappingURL=/${filename}.map`, '
 // line n of the bundle maps to line 10 * n of source n % 2, so every line differs.
 const absoluteLines: Segment[][] = [
   [],
-  ...body.map((_, n) => [
+  ...body.map((_, n): Segment[] => [
     [0, n % 2, 10 * n, 0],
     [5, n % 2, 10 * n + 1, 4, n],
   ]),
@@ -42,7 +39,7 @@ const map = {
   version: 3,
   sources: ['a.ts', 'b.ts'],
   names: body.map((_, n) => `name${n}`),
-  mappings: encodeMappings(absoluteLines),
+  mappings: encode(absoluteLines),
   debugId: '0000-1111',
 };
 const jsAsset = {
@@ -68,11 +65,13 @@ function split(parts: number) {
   return { scripts, maps };
 }
 
+// The split moves whole lines of decoded segments: it relies on the codec's
+// fields being absolute, the column within its line and the rest across lines.
 describe('source map lines', () => {
   it('decode and encode back to the same text, names and negative steps included', () => {
     const mappings = 'AAAA,EAAEA;;AACA,WAAS,CAACC;KACnB,YAAYD,CAAC,EAAE';
-    expect(encodeMappings(decodeMappings(mappings))).toBe(mappings);
-    expect(decodeMappings(encodeMappings(absoluteLines))).toEqual(absoluteLines);
+    expect(encode(decode(mappings))).toBe(mappings);
+    expect(decode(encode(absoluteLines))).toEqual(absoluteLines);
   });
 });
 
@@ -122,7 +121,7 @@ describe('a web bundle shipped as parallel scripts', () => {
       const partMap = JSON.parse(maps[index].source);
       expect(partMap.sources).toEqual(map.sources);
       expect(partMap.debugId).toBe(index === scripts.length - 1 ? '0000-1111' : undefined);
-      const partLines = decodeMappings(partMap.mappings);
+      const partLines = decode(partMap.mappings);
       script.source.split('\n').forEach((line: string, lineIndex: number) => {
         if (line.startsWith('//# ')) return;
         const original = source.split('\n').indexOf(line);
@@ -174,6 +173,20 @@ describe('the serializer wrapper', () => {
       filename,
       'async.js',
     ]);
+  });
+
+  it('refuses to load with an Expo major whose export it was not checked against', () => {
+    expect(() => withParallelScripts(async () => null, { expoVersion: '56.0.23' })).not.toThrow();
+    expect(() => withParallelScripts(async () => null, { expoVersion: '57.0.1' })).toThrow(
+      'scripts/parallel-scripts.js was written for the web export of Expo SDK 56, and this project has Expo 57.0.1. ' +
+        'Check that a web export of this SDK still writes one start-up script of module definitions with the run ' +
+        'statements last, and that the split app still starts (e2e/bundle.test.mjs), then add 57 to ' +
+        'supportedExpoMajors; or take the wrapper out of metro.config.js.',
+    );
+  });
+
+  it('loads with the Expo that is installed', () => {
+    expect(() => withParallelScripts(async () => null)).not.toThrow();
   });
 
   it.each([

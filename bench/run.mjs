@@ -1,10 +1,13 @@
 // npm run bench: Tiplark against a blank Expo app of the same SDK, built in
 // the same run, and against the floor (bench/floor-app.mjs) for the first
-// card. Prints one table and writes it, with the raw figures, as JSON
-// under bench-output/. Options: --runs=N (first-content runs per app, default
-// 9), --keep (keep the temporary folder with the apps' exports).
+// card. Prints one table and writes it to bench-output/latest.md, with the raw
+// figures in latest.json beside it. Options: --runs=N (first-content runs per
+// app, default 9), --keep (keep the temporary folder with the apps' exports),
+// --ab=NAME (one start-up measure against the app without it, bench/ab.mjs;
+// --ab=all for each in turn; writes bench-output/ab.md and ab.json;
+// --ab-pool=A.json,B.json tabulates the rounds of earlier A/B runs together).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,6 +16,7 @@ import { serveDirectory } from '../e2e/serve.mjs';
 import { blankText, blankTemplate, createBlankApp } from './blank-app.mjs';
 import { createFloorApp, floorCardTestId } from './floor-app.mjs';
 import { exportApp, measureExport, treeShakingEnv } from './bundles.mjs';
+import { abMeasure, abTable, measures, poolReports } from './ab.mjs';
 import { compareFirstContent } from './first-content.mjs';
 import { kilobytes, milliseconds, formatTable, ratioText } from './table.mjs';
 import { measureWorkCounters, tiplarkPreviewQuery } from './work-counters.mjs';
@@ -20,7 +24,9 @@ import { deskTips, measureDesk } from './desk.mjs';
 
 const root = process.cwd();
 const option = (name) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
-const runs = Number(option('runs') ?? 9);
+const ab = option('ab');
+const abPool = option('ab-pool');
+const runs = Number(option('runs') ?? (ab ? 21 : 9));
 const keep = process.argv.includes('--keep');
 const began = Date.now();
 const log = (message) =>
@@ -292,8 +298,8 @@ async function main() {
     const json = JSON.stringify(report, null, 2) + '\n';
     writeFileSync(join(outDir, `bench-${report.date.replace(/[:.]/g, '-')}.json`), json);
     writeFileSync(join(outDir, 'latest.json'), json);
-    writeFileSync(join(outDir, 'latest.txt'), table + '\n');
-    log(`written to bench-output/latest.json (${report.seconds.toFixed(0)} s in all)`);
+    writeFileSync(join(outDir, 'latest.md'), markdownReport(report));
+    log(`written to bench-output/latest.md and latest.json (${report.seconds.toFixed(0)} s in all)`);
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();
@@ -302,7 +308,71 @@ async function main() {
   }
 }
 
-main().catch((error) => {
+/** The table as the README links to it: a page of its own, with when and how it was made. */
+function markdownReport(report) {
+  return [
+    '# Tiplark bench',
+    '',
+    `Run of ${report.date} (\`npm run bench -- --runs=${report.runs}\`, ${report.seconds.toFixed(0)} s), against`,
+    `the blank app of \`${report.blankTemplate}\`. What each row measures: README.md, Performance.`,
+    '',
+    '```',
+    report.table,
+    '```',
+    '',
+  ].join('\n');
+}
+
+function writeAbReport(results, sources) {
+  const table = abTable(results);
+  console.log(`\n${table}\n`);
+  const outDir = join(root, 'bench-output');
+  mkdirSync(outDir, { recursive: true });
+  const date = new Date().toISOString();
+  const report = { date, seconds: (Date.now() - began) / 1000, sources, results, table };
+  const json = JSON.stringify(report, null, 2) + '\n';
+  if (!sources) writeFileSync(join(outDir, `ab-${date.replace(/[:.]/g, '-')}.json`), json);
+  writeFileSync(join(outDir, 'ab.json'), json);
+  const origin = sources ? `The rounds of ${sources.join(', ')} put together.` : `Run of ${date}.`;
+  writeFileSync(join(outDir, 'ab.md'), `# Tiplark start-up measures, A/B\n\n${origin}\n\n${table}\n`);
+  log(`written to bench-output/ab.md and ab.json (${report.seconds.toFixed(0)} s in all)`);
+}
+
+async function mainAb() {
+  if (abPool) {
+    const sources = abPool.split(',');
+    writeAbReport(poolReports(sources.map((file) => JSON.parse(readFileSync(file, 'utf8')))), sources);
+    return;
+  }
+  const names = ab === 'all' ? Object.keys(measures) : ab.split(',');
+  for (const name of names) {
+    if (!measures[name])
+      throw new Error(`No measure "${name}"; one of: ${Object.keys(measures).join(', ')}, all`);
+  }
+  const work = mkdtempSync(join(tmpdir(), 'tiplark-ab-'));
+  log(`working in ${work}`);
+  const browser = await launchBrowser();
+  const results = [];
+  try {
+    for (const name of names) {
+      const result = await abMeasure({ root, work, name, runs, browser, serveDirectory, log });
+      const { gain, low, high } = result.gain.content;
+      log(`${name}: ${gain.toFixed(1)} ms (${low.toFixed(1)} to ${high.toFixed(1)}), ${result.verdict}`);
+      results.push(result);
+      // Each pair of exports with its node_modules links goes once it is timed.
+      if (!keep)
+        for (const side of ['with', 'without'])
+          rmSync(join(work, `${name}-${side}`), { recursive: true, force: true });
+    }
+  } finally {
+    await browser.close();
+    if (keep) log(`kept ${work}`);
+    else rmSync(work, { recursive: true, force: true });
+  }
+  writeAbReport(results);
+}
+
+(ab || abPool ? mainAb() : main()).catch((error) => {
   console.error(error);
   process.exit(1);
 });

@@ -5,9 +5,7 @@
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
-import sourceMapLines from '../scripts/parallel-scripts.js';
-
-const { decodeMappings } = sourceMapLines;
+import { decode } from '@jridgewell/sourcemap-codec';
 
 /** The group a source belongs to: a node_modules package, a folder under src/, or the file. */
 export function moduleGroup(source) {
@@ -40,7 +38,7 @@ export function sizesBySource(bundlePath, mapPath) {
   const isText = !bundlePath.endsWith('.hbc');
   // A text bundle's columns count UTF-16 units of a line; its size counts UTF-8 bytes.
   const lines = isText ? bundle.toString('utf8').split('\n') : null;
-  const mappingLines = decodeMappings(map.mappings);
+  const mappingLines = decode(map.mappings);
   let mapped = 0;
   for (let lineIndex = 0; lineIndex < mappingLines.length; lineIndex += 1) {
     // [column] or [column, source, line, column(, name)]: a segment of one field maps to no source.

@@ -10,6 +10,14 @@
 // the run statements (`__r(...)`) last. The bundle is cut only where a module
 // definition begins, so every part is whole JavaScript and a definition never
 // runs before the runtime that it calls.
+//
+// That shape is Expo SDK 56's web export; another major may write its bundle,
+// its artifacts or its serializer's arguments differently, so the wrapper
+// refuses to load with one it was not checked against.
+const { decode, encode } = require('@jridgewell/sourcemap-codec');
+
+/** The Expo majors whose web export this file was checked against. */
+const supportedExpoMajors = [56];
 
 const sourceMapComment = /^\/\/# (sourceMappingURL|debugId)=/;
 const moduleStart = '__d(';
@@ -17,76 +25,6 @@ const moduleStart = '__d(';
 /** How many scripts a web bundle of at least `minimumBytes` is shipped as. */
 const defaultParts = 4;
 const minimumBytes = 256 * 1024;
-
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const base64Values = new Map([...base64].map((char, index) => [char, index]));
-
-/** The segments of a source map's `mappings`, one array per generated line, with absolute fields. */
-function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    if (line === '') return [];
-    let column = 0;
-    return line.split(',').map((text) => {
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of text) {
-        const digit = base64Values.get(char);
-        if (digit === undefined) throw new Error(`Bad character "${char}" in a source map`);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-          continue;
-        }
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-      // Field 0 (the generated column) runs on within its line only; the others run on across lines.
-      column += fields[0];
-      const segment = [column];
-      for (let i = 1; i < fields.length; i += 1) {
-        state[i - 1] += fields[i];
-        segment.push(state[i - 1]);
-      }
-      return segment;
-    });
-  });
-}
-
-function encodeValue(value) {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-  let text = '';
-  do {
-    let digit = rest & 31;
-    rest >>>= 5;
-    if (rest > 0) digit |= 32;
-    text += base64[digit];
-  } while (rest > 0);
-  return text;
-}
-
-/** The inverse of decodeMappings, starting from a fresh state. */
-function encodeMappings(lines) {
-  const state = [0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      let column = 0;
-      return segments
-        .map((segment) => {
-          let text = encodeValue(segment[0] - column);
-          column = segment[0];
-          for (let i = 1; i < segment.length; i += 1) {
-            text += encodeValue(segment[i] - state[i - 1]);
-            state[i - 1] = segment[i];
-          }
-          return text;
-        })
-        .join(',');
-    })
-    .join(';');
-}
 
 /**
  * Where to cut `lines` (the bundle without its trailing comments) into at most
@@ -144,7 +82,8 @@ function splitScriptAsset(jsAsset, mapAsset, { parts = defaultParts, prefixLines
   if (cuts.length === 0) return null;
 
   const map = mapAsset ? JSON.parse(mapAsset.source) : null;
-  const mapLines = map ? decodeMappings(map.mappings) : null;
+  // Absolute fields per generated line; encode() writes each part's from a fresh state.
+  const mapLines = map ? decode(map.mappings) : null;
   const bounds = [0, ...cuts, lines.length];
   const filenames = bounds
     .slice(1)
@@ -176,8 +115,8 @@ function splitScriptAsset(jsAsset, mapAsset, { parts = defaultParts, prefixLines
     if (map) {
       const partMap = { ...map };
       // Generated columns count from the start of their line, so a line keeps
-      // its segments as it moves; encodeMappings re-bases the running fields.
-      partMap.mappings = encodeMappings([
+      // its segments as it moves; encode() re-bases the running fields.
+      partMap.mappings = encode([
         ...mapLines.slice(0, head),
         ...mapLines.slice(head + bounds[index], head + bounds[index + 1]),
       ]);
@@ -198,9 +137,22 @@ function splitScriptAsset(jsAsset, mapAsset, { parts = defaultParts, prefixLines
  */
 /**
  * @param {(...args: any[]) => Promise<any>} serializer
- * @param {{ parts?: number, prefixLines?: string[] }} [options]
+ * @param {{ parts?: number, prefixLines?: string[], expoVersion?: string }} [options]
  */
-function withParallelScripts(serializer, { parts = defaultParts, prefixLines = [] } = {}) {
+function withParallelScripts(
+  serializer,
+  { parts = defaultParts, prefixLines = [], expoVersion = require('expo/package.json').version } = {},
+) {
+  const major = Number(String(expoVersion).split('.')[0]);
+  if (!supportedExpoMajors.includes(major)) {
+    throw new Error(
+      `scripts/parallel-scripts.js was written for the web export of Expo SDK ${supportedExpoMajors.join(', ')}, ` +
+        `and this project has Expo ${expoVersion}. Check that a web export of this SDK still writes one ` +
+        `start-up script of module definitions with the run statements last, and that the split app still ` +
+        `starts (e2e/bundle.test.mjs), then add ${major} to supportedExpoMajors; or take the wrapper out of ` +
+        `metro.config.js.`,
+    );
+  }
   return async function parallelScriptsSerializer(entryPoint, preModules, graph, options) {
     const output = await serializer(entryPoint, preModules, graph, options);
     const artifacts = output && typeof output === 'object' ? output.artifacts : undefined;
@@ -222,4 +174,4 @@ function withParallelScripts(serializer, { parts = defaultParts, prefixLines = [
   };
 }
 
-module.exports = { decodeMappings, encodeMappings, splitScriptAsset, withParallelScripts };
+module.exports = { splitScriptAsset, supportedExpoMajors, withParallelScripts };

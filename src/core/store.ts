@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
-
-import { flushSync } from './flush-sync';
+// Views bind to a store with `useStore`; the browser's one renders a change
+// that lands just after the first commit before that frame is painted.
+export { useStore } from './use-store';
 
 /** What `useStore` binds a view to. */
 export interface Subscribable {
@@ -36,42 +36,6 @@ export class Store implements Subscribable {
   /** Changes with every `update()`, so a view can tell whether it has rendered the latest state. */
   readonly getVersion = (): number => this.version;
 }
-
-/** Renders the calling component again after each `update()` of `store`. */
-export function useStore(store: Subscribable): void {
-  const rendered = useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
-  // React subscribes the hook above only once the first frame is painted, so a
-  // change that lands between the first commit and then (a feed's first result,
-  // delivered in a microtask after the commit that opened its query) would show
-  // a frame late. Until then this listener renders such a change before paint.
-  const [, rerender] = useReducer(nextCount, 0);
-  const firstRendered = useRef(rendered);
-  const stopEarlyListener = useRef<(() => void) | null>(null);
-  useLayoutEffect(() => {
-    let listening = true;
-    const unsubscribe = store.subscribe(() => {
-      if (!listening) return;
-      stop();
-      // In a microtask of its own: the change may come from inside another
-      // view's effect, where React renders nothing synchronously.
-      queueMicrotask(() => {
-        if (store.getVersion() !== firstRendered.current) flushSync(rerender);
-      });
-    });
-    const stop = () => {
-      listening = false;
-      unsubscribe();
-    };
-    stopEarlyListener.current = stop;
-    return stop;
-  }, [store]);
-  useEffect(() => {
-    firstRendered.current = store.getVersion();
-    stopEarlyListener.current?.();
-  }, [store]);
-}
-
-const nextCount = (count: number) => count + 1;
 
 /** One value that views follow on its own; setting the value it already holds renders nothing. */
 export class StoreValue<T> extends Store {

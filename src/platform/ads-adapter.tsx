@@ -2,9 +2,9 @@ import { useSyncExternalStore } from 'react';
 // The SDK's own modules, not its index: the index re-exports every API of the
 // SDK (consent with @iabtcf/core, ad pools, native ads, hooks), and without
 // tree shaking, as release builds bundle, all of it would ship and load at
-// every start. The package's exports map lists only its index, so
-// metro.config.js and the paths of tsconfig.json (which jest-expo reads too)
-// let this folder reach these published files.
+// every start. The package's exports map lists only its index: Metro then
+// resolves these published files as plain files, and the paths of
+// tsconfig.json (which jest-expo reads too) give them their types.
 import { AdEventType } from 'react-native-google-mobile-ads/src/AdEventType';
 import { BannerAdSize } from 'react-native-google-mobile-ads/src/BannerAdSize';
 import mobileAds from 'react-native-google-mobile-ads/src/MobileAds';
