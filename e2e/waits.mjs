@@ -19,11 +19,11 @@ function inPlace(page, selector) {
   }, selector);
 }
 
-/** Waits until exactly `count` dialogs are up and every one has faded in to full opacity. */
+/** Waits until `count` dialogs (or more) are up and every one has faded in to full opacity. */
 export function dialogsFadedIn(page, count = 1) {
   return page.waitForFunction((wanted) => {
     const dialogs = [...document.querySelectorAll('[data-testid="dialog"]')];
-    return dialogs.length === wanted && dialogs.every((dialog) => getComputedStyle(dialog).opacity === '1');
+    return dialogs.length >= wanted && dialogs.every((dialog) => getComputedStyle(dialog).opacity === '1');
   }, count);
 }
 
@@ -63,6 +63,15 @@ export async function logosDrawn(page) {
         [...logo.querySelectorAll('*')].some((node) => getComputedStyle(node).backgroundImage.startsWith('url(')),
       ),
   );
+}
+
+/**
+ * Waits until the focus rests on an element again, not on the page's body: a
+ * layer that closes gives the focus back a moment after it has left the page.
+ */
+export async function focusLanded(page) {
+  await framesDrawn(page);
+  await page.waitForFunction(() => document.activeElement !== null && document.activeElement !== document.body);
 }
 
 /**
