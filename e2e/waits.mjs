@@ -60,7 +60,9 @@ export async function logosDrawn(page) {
         return box.bottom > 0 && box.top < innerHeight;
       })
       .every((logo) =>
-        [...logo.querySelectorAll('*')].some((node) => getComputedStyle(node).backgroundImage.startsWith('url(')),
+        [...logo.querySelectorAll('*')].some((node) =>
+          getComputedStyle(node).backgroundImage.startsWith('url('),
+        ),
       ),
   );
 }
@@ -71,7 +73,9 @@ export async function logosDrawn(page) {
  */
 export async function focusLanded(page) {
   await framesDrawn(page);
-  await page.waitForFunction(() => document.activeElement !== null && document.activeElement !== document.body);
+  await page.waitForFunction(
+    () => document.activeElement !== null && document.activeElement !== document.body,
+  );
 }
 
 /**
