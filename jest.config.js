@@ -1,14 +1,33 @@
 const expoPreset = require('jest-expo/android/jest-preset');
 
-module.exports = {
+// The Android prebuild check runs `expo prebuild` in a copy of the project
+// (about 12 s): a project of its own, so `npx jest --selectProjects unit`
+// leaves it out. Plain `npx jest` runs both.
+const prebuildTest = '<rootDir>/scripts/__tests__/android-prebuild.test.ts';
+
+const shared = {
   preset: 'jest-expo/android',
   cacheDirectory: '<rootDir>/.jest-cache',
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // A screen's first render in a file loads most of React Native; on a busy
-  // machine that alone can pass jest's default 5 s.
-  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/dist-', '/.expo/'],
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.replace('react-native|', 'react-native|@notifee|'),
   ),
+};
+
+module.exports = {
+  // A screen's first render in a file loads most of React Native; on a busy
+  // machine that alone can pass jest's default 5 s.
+  testTimeout: 30000,
+  projects: [
+    {
+      ...shared,
+      displayName: { name: 'unit', color: 'blueBright' },
+      testPathIgnorePatterns: [
+        ...shared.testPathIgnorePatterns,
+        '/scripts/__tests__/android-prebuild\\.test\\.ts$',
+      ],
+    },
+    { ...shared, displayName: { name: 'prebuild', color: 'magenta' }, testMatch: [prebuildTest] },
+  ],
 };
