@@ -1,5 +1,7 @@
 // Builds the web export, serves it on 127.0.0.1 and runs the browser tests
 // (e2e/*.test.mjs, node's test runner) against it (browser: find-chromium.mjs).
+// node e2e/run.mjs [NAME...] [--no-build | --build-only]: NAME picks the test
+// files whose names contain it; --no-build reuses the last export.
 import { spawnSync } from 'node:child_process';
 import { createWriteStream, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,10 +16,13 @@ import { serveDirectory } from './serve.mjs';
 const root = process.cwd();
 // A separate output folder lets several builds run side by side.
 const distDir = process.env.TIPLARK_E2E_DIST ?? 'dist';
-// Picked (and the bundled one unpacked) before the build, so a missing browser
-// fails early and the test processes find it ready.
-const browser = await browserLaunchOptions();
-console.log(`Browser tests use ${browser.description}`);
+const buildOnly = process.argv.includes('--build-only');
+if (!buildOnly) {
+  // Picked (and the bundled one unpacked) before the build, so a missing browser
+  // fails early and the test processes find it ready.
+  const browser = await browserLaunchOptions();
+  console.log(`Browser tests use ${browser.description}`);
+}
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
@@ -26,6 +31,7 @@ if (!process.argv.includes('--no-build')) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
+if (buildOnly) process.exit(0);
 
 // Test files run side by side, each with its own browser; within a file, one
 // test at a time. The files that take longest start first, so that they do
