@@ -1,4 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 /**
  * What each EAS build profile must be given. The store build must never ship
@@ -36,6 +42,45 @@ export function checkBuildVariables(env: Readonly<Record<string, string | undefi
   }
 }
 
+/**
+ * What the messaging client's own notifications use: a message sent with a
+ * `notification` block (the Firebase console's, for one) is drawn by the FCM
+ * SDK itself while the app is in the background, from the manifest's
+ * defaults. The channel ("public") and the colour's resource name come from
+ * firebase.json ("react-native": messaging_android_notification_channel_id,
+ * messaging_android_notification_color), which the messaging library's
+ * build.gradle turns into its manifest's meta-data. Its config plugin can only
+ * name Expo's `@drawable/notification_icon`, which this app does not have, so
+ * the icon's meta-data is written here, naming the small icon that
+ * plugins/with-notification-icon.js draws.
+ */
+export const fcmDefaults = {
+  icon: 'ic_stat_tiplark',
+  colorName: 'tiplark_notification_color',
+  // The colour a local notification gets when its payload names none: black.
+  color: '#FF000000',
+} as const;
+
+const withFcmDefaults: ConfigPlugin = (config) => {
+  const withColor = withAndroidColors(config, (colors) => {
+    colors.modResults = AndroidConfig.Colors.assignColorValue(colors.modResults, {
+      name: fcmDefaults.colorName,
+      value: fcmDefaults.color,
+    });
+    return colors;
+  });
+  return withAndroidManifest(withColor, (manifest) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      'com.google.firebase.messaging.default_notification_icon',
+      `@drawable/${fcmDefaults.icon}`,
+      'resource',
+    );
+    return manifest;
+  });
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkBuildVariables(process.env);
   // Google's public AdMob test app id; set TIPLARK_ADMOB_ANDROID_APP_ID for a real build.
@@ -45,7 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // modules' release stubs, and the bundle never imports it.
   const developmentClient =
     process.env.EAS_BUILD_PROFILE === 'development' || process.env.TIPLARK_DEV_CLIENT === '1';
-  return {
+  return withFcmDefaults({
     ...config,
     name: 'Tiplark',
     slug: 'tiplark',
@@ -101,5 +146,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-  };
+  });
 };

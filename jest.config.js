@@ -9,7 +9,16 @@ const shared = {
   preset: 'jest-expo/android',
   cacheDirectory: '<rootDir>/.jest-cache',
   setupFiles: ['<rootDir>/jest.setup.js'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/dist-', '/.expo/'],
+  setupFilesAfterEnv: ['<rootDir>/src/test-support/jest-reset.ts'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/bench/',
+    '/dist/',
+    '/dist-',
+    '/.expo/',
+    '/test-support/',
+  ],
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.replace('react-native|', 'react-native|@notifee|'),
   ),

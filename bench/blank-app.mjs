@@ -10,10 +10,10 @@ export const blankTemplate = 'expo-template-blank-typescript@56.0.35';
 /** The text that the blank app's only screen shows. */
 export const blankText = 'Open up App.tsx to start working on your app!';
 
-// The template's own packages plus what a web export needs.
+// The template's own packages plus what a web export needs (its expo-status-bar,
+// which Tiplark does not use, keeps the template's own range).
 const sharedPackages = [
   'expo',
-  'expo-status-bar',
   'react',
   'react-native',
   'react-dom',

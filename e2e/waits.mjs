@@ -119,6 +119,14 @@ export function framesDrawn(page) {
 }
 
 /**
+ * Waits until the page has had a moment with nothing to do (an idle callback
+ * has run): the work that start-up or a change queued has been done.
+ */
+export function pageIdle(page) {
+  return page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve())));
+}
+
+/**
  * Starts listening for the window event `type` (the browser's "online", say);
  * the function it answers waits until that event has fired and the page has
  * drawn two frames since, so the app's reaction to it is on screen.

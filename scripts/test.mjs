@@ -1,8 +1,9 @@
-// The whole test suite: type check, lint, formatting, native-module version
-// check, jest, and the browser tests of the web build. The stages that do not
-// depend on each other run side by side, each one's output printed whole when
-// it ends; the browser tests run last, alone. Then each stage's time, and
-// "N passed, M failed" as the last line. --no-e2e leaves the browser out.
+// The whole test suite: type checks (native and web), lint, formatting,
+// native-module version check, jest, and the browser tests of the web build.
+// The stages that do not depend on each other run side by side, each one's
+// output printed whole when it ends; the browser tests run last, alone. Then
+// each stage's time, and "N passed, M failed" as the last line. --no-e2e
+// leaves the browser out.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -102,6 +103,7 @@ async function browserTests(built) {
 const webExport = e2e ? run('web export', process.execPath, ['e2e/run.mjs', '--build-only']) : undefined;
 await Promise.all([
   check('typecheck', 'npx', ['tsc', '--noEmit']),
+  check('web type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']),
   check('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
   check('formatting', 'npx', ['prettier', '--check', '.']),
   check('native module versions', 'npx', ['expo', 'install', '--check']),

@@ -2,12 +2,14 @@ import { AppShell } from './core/app-shell';
 import { HardwareBackStep } from './core/back-step';
 import { DialogHost } from './core/dialogs';
 import { SnackbarHost } from './core/snackbar-host';
+import { StartUp } from './core/start-up';
 import { main } from './main';
 import type { PlatformPorts } from './platform/ports';
 import { getPages, initialRoute } from './routes';
 
 export function createApp(ports: PlatformPorts) {
-  const start = () => main(ports);
+  // One per JS runtime: a root component mounted again finds it running.
+  const startUp = new StartUp(() => main(ports));
   // Dialogs lie above the screen, snackbars float above dialogs, full-screen ads cover everything.
   const overlays = (
     <>
@@ -20,7 +22,7 @@ export function createApp(ports: PlatformPorts) {
   return function App() {
     return (
       <AppShell
-        start={start}
+        startUp={startUp}
         routes={getPages}
         initialRoute={initialRoute}
         overlays={overlays}

@@ -4,7 +4,7 @@ import { AuthenticationService } from './data/services/authentication-service';
 import { ConnectivityService } from './data/services/connectivity-service';
 import { PushNotificationsService } from './data/services/push-notifications-service';
 import { testDeviceIds } from './core/settings';
-import { Platform, type PlatformPorts } from './platform/ports';
+import { Ports, type PlatformPorts } from './platform/ports';
 
 /**
  * Start-up, each step finished before the next unless said otherwise. The
@@ -12,8 +12,8 @@ import { Platform, type PlatformPorts } from './platform/ports';
  * the shell shows the home route when this resolves.
  */
 export async function main(ports: PlatformPorts): Promise<void> {
-  // Not awaited: ads may be requested while the SDK is still initialising.
-  void ports.ads.initialize();
+  // Not awaited. The SDK itself is initialised by AdvertisementsService once
+  // the consent platform allows ads; ads may be requested while it initialises.
   void ports.ads.setRequestConfiguration({ testDeviceIds });
   await ports.cloudApp.initializeDefaultApp();
   await initServices(ports);
@@ -21,7 +21,7 @@ export async function main(ports: PlatformPorts): Promise<void> {
 
 /** Creates the four services in order; each is registered only after its `init` completed. */
 export async function initServices(ports: PlatformPorts): Promise<void> {
-  if (!registry.isRegistered(Platform)) registry.put(Platform, new Platform(ports));
+  if (!registry.isRegistered(Ports)) registry.put(Ports, new Ports(ports));
   await ports.keyValueStore.initDefaultContainer();
   await registry.putAsync(AdvertisementsService, () => new AdvertisementsService(ports.ads).init());
   await registry.putAsync(AuthenticationService, () => new AuthenticationService(ports.auth).init());

@@ -3,6 +3,7 @@ import { AdvertisementsService } from '../data/services/advertisements-service';
 import { AuthenticationService } from '../data/services/authentication-service';
 import { ConnectivityService } from '../data/services/connectivity-service';
 import { PushNotificationsService } from '../data/services/push-notifications-service';
+import { consentSettled, FakeAdsConsent } from '../test-support/fake-ads-consent';
 import { main } from '../main';
 import { AboutController } from '../modules/about/about-controller';
 import { DashboardController } from '../modules/dashboard/dashboard-controller';
@@ -36,17 +37,22 @@ function spyOnStartUp(log: Log) {
 }
 
 /** Ports whose every operation resolves at once, apart from the steps a test overrides. */
-function fakePorts(log: Log, overrides: Partial<Record<string, () => Promise<void>>> = {}): PlatformPorts {
+function fakePorts(
+  log: Log,
+  overrides: Partial<Record<string, () => Promise<void>>> = {},
+  consent = new FakeAdsConsent(),
+): PlatformPorts {
   const step = (name: string) => (): Promise<void> =>
     (overrides[name] ?? (async () => void log.push(name)))();
   const noop = () => {};
   return {
     ads: {
       initialize: step('ads initialize'),
+      consent,
       setRequestConfiguration: step('ads configuration'),
-      createBanner: () => ({ format: 'banner', load: noop, release: noop }),
-      loadInterstitial: noop,
-      loadRewarded: noop,
+      createBanner: () => ({ format: 'banner', load: () => void log.push('banner load'), release: noop }),
+      loadInterstitial: () => void log.push('interstitial load'),
+      loadRewarded: () => void log.push('rewarded load'),
       BannerView: () => null,
       Host: () => null,
     },
@@ -67,18 +73,15 @@ function fakePorts(log: Log, overrides: Partial<Record<string, () => Promise<voi
   };
 }
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  registry.reset();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
   it('runs its steps in order and registers each service before the next one starts', async () => {
     const log: Log = [];
     spyOnStartUp(log);
     await main(fakePorts(log));
-    expect(log.filter((entry) => !entry.startsWith('register Platform'))).toEqual([
-      'ads initialize',
+    const ads = ['ads initialize', 'banner load', 'interstitial load', 'rewarded load'];
+    expect(log.filter((entry) => !entry.startsWith('register Ports') && !ads.includes(entry))).toEqual([
       'ads configuration',
       'cloud app',
       'key-value store',
@@ -91,6 +94,49 @@ describe('start-up', () => {
       'register ConnectivityService',
       'init PushNotificationsService',
       'register PushNotificationsService',
+    ]);
+  });
+
+  it.each([
+    ['outside the regions that need consent', new FakeAdsConsent()],
+    [
+      'with consent given in an earlier session',
+      FakeAdsConsent.storedFrom({ status: 'OBTAINED', privacyOptions: 'REQUIRED' }),
+    ],
+  ])(
+    'initialises the ads SDK, then loads the three ads, once consent is answered: %s',
+    async (_, consent) => {
+      const log: Log = [];
+      await main(fakePorts(log, {}, consent));
+      await consentSettled();
+      const afterConsent = log.slice(log.indexOf('ads initialize'));
+      expect(afterConsent.filter((entry) => entry.endsWith(' load') || entry === 'ads initialize')).toEqual([
+        'ads initialize',
+        'banner load',
+        'interstitial load',
+        'rewarded load',
+      ]);
+      expect(consent.calls.slice(0, 2)).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired']);
+    },
+  );
+
+  it('finishes while the consent form is up, and requests no ad before it is answered', async () => {
+    const log: Log = [];
+    const consent = new FakeAdsConsent();
+    consent.region = 'consent applies';
+    await main(fakePorts(log, {}, consent));
+    await consentSettled();
+    expect(registry.isCreated(PushNotificationsService)).toBe(true);
+    expect(consent.forms.map((form) => form.kind)).toEqual(['consent']);
+    expect(log.filter((entry) => entry.startsWith('ads initialize') || entry.endsWith(' load'))).toEqual([]);
+
+    consent.closeForm();
+    await consentSettled();
+    expect(log.filter((entry) => entry.startsWith('ads initialize') || entry.endsWith(' load'))).toEqual([
+      'ads initialize',
+      'banner load',
+      'interstitial load',
+      'rewarded load',
     ]);
   });
 

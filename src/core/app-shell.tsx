@@ -6,25 +6,27 @@ import type { ConnectivityPort } from '../platform/connectivity';
 import type { SplashScreenPort } from '../platform/splash-screen';
 import type { Route } from '../routes';
 import { BehindDialogs } from './dialogs';
-import { registry } from './registry';
-import { isNetworkError, retryWhenOnline, startFailureText } from './start-failure';
+import { isNetworkError, restartAutomatically, startFailureText } from './start-failure';
+import type { StartUp } from './start-up';
+import { useStore } from './store';
+import { spacing } from './theme';
 import { FilledButton } from './ui/button';
 import { ProgressIndicator } from './ui/progress-indicator';
 import { Text } from './ui/text';
 
 export { errorKind } from './start-failure';
 
-type StartState =
-  { kind: 'starting'; again: boolean } | { kind: 'running' } | { kind: 'failed'; error: unknown };
-
 export interface AppShellProps {
-  /** Runs the start-up sequence; the shell opens the initial route once it resolves. */
-  start: () => Promise<void>;
+  /** The runtime's start-up; the shell opens the initial route once it is running. */
+  startUp: StartUp;
   routes: readonly Route[];
   initialRoute: string;
   /** Rendered above every route: the dialog stack and the snackbar queue. */
   overlays?: ReactNode;
-  /** After a start-up that failed for want of a network, the shell starts again when it returns. */
+  /**
+   * After a start-up that failed for want of a working network, the shell
+   * starts again when it returns, or after a growing delay.
+   */
   connectivity?: ConnectivityPort;
   /** The platform's start-up screen, held until the route or the failure is shown. */
   splashScreen?: SplashScreenPort;
@@ -33,45 +35,35 @@ export interface AppShellProps {
 /**
  * The application shell. Until start-up has finished the platform's start-up
  * screen stays up; a failed start-up shows what went wrong and a "Retry" that
- * runs the whole sequence again, so there is never a half-started app.
+ * runs the whole sequence again, so there is never a half-started app. A
+ * shell mounted again in the same runtime shows the running app at once.
  */
 export function AppShell({
-  start,
+  startUp,
   routes,
   initialRoute,
   overlays,
   connectivity,
   splashScreen,
 }: AppShellProps) {
-  const [state, setState] = useState<StartState>({ kind: 'starting', again: false });
-
-  const run = useCallback(() => {
-    start().then(
-      () => setState({ kind: 'running' }),
-      (error: unknown) => {
-        console.error(error);
-        setState({ kind: 'failed', error });
-      },
-    );
-  }, [start]);
-
-  useEffect(run, [run]);
-
-  const retry = useCallback(() => {
-    // Services made before the failing step are closed, so the sequence starts clean.
-    registry.reset();
-    setState({ kind: 'starting', again: true });
-    run();
-  }, [run]);
+  useStore(startUp);
+  const { state } = startUp;
 
   useEffect(() => {
-    if (state.kind !== 'starting') splashScreen?.hide();
-  }, [state.kind, splashScreen]);
+    void startUp.start();
+  }, [startUp]);
 
-  const offline = state.kind === 'failed' && isNetworkError(state.error);
+  const retry = useCallback(() => void startUp.retry(), [startUp]);
+
+  const waiting = state.kind === 'idle' || state.kind === 'starting';
   useEffect(() => {
-    if (offline && connectivity) return retryWhenOnline(connectivity, retry);
-  }, [offline, connectivity, retry]);
+    if (!waiting) splashScreen?.hide();
+  }, [waiting, splashScreen]);
+
+  const failure = state.kind === 'failed' && isNetworkError(state.error) ? state : undefined;
+  useEffect(() => {
+    if (failure) return restartAutomatically(connectivity, failure.failures, retry);
+  }, [failure, connectivity, retry]);
 
   const route = routes.find((candidate) => candidate.name === initialRoute);
   return (
@@ -123,7 +115,7 @@ function StartFailure({ error, onRetry }: { error: unknown; onRetry: () => void 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.xl },
   failureText: { textAlign: 'center' },
   starting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Store, useStore } from './store';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 import { useInert, useModalFocus } from './ui/modal-focus';
 
 export interface DialogOptions {
@@ -82,7 +82,7 @@ export class DialogStack extends Store {
     this.entries[this.entries.length - 1]?.close();
   }
 
-  /** Closes every dialog (tests, start-up retries). */
+  /** Closes every dialog (the tests' clean start). */
   reset(): void {
     for (const entry of [...this.entries].reverse()) entry.close();
   }
@@ -141,7 +141,7 @@ export const BehindDialogs = memo(function BehindDialogs({
 
 // A narrow screen (a small phone, a zoomed browser) gives the card the width it has.
 const wideMargin = 40;
-const narrowMargin = 16;
+const narrowMargin = spacing.lg;
 const narrowBelow = 360;
 
 function DialogLayer({ entry, topmost }: { entry: DialogEntry; topmost: boolean }) {

@@ -18,6 +18,7 @@ const materialGlyphs = {
   'monetization-on': 0xe263,
   note: 0xe06f,
   'playlist-add-check': 0xe065,
+  'privacy-tip': 0xf0dc,
   send: 0xe163,
   star: 0xe838,
   'trending-up': 0xe8e5,

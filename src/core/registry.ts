@@ -67,7 +67,10 @@ export const registry = {
     if (entry.kind === 'instance' && isLifecycle(entry.value)) entry.value.onClose();
   },
 
-  /** Removes every entry, newest first, closing what exists (tests and start-up retries). */
+  /**
+   * Removes every entry, newest first, closing what exists: the shell's "Retry"
+   * after a failed start-up begins here, and so does every test.
+   */
   reset(): void {
     for (const type of [...entries.keys()].reverse()) registry.delete(type);
   },

@@ -3,10 +3,11 @@ import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEven
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStore } from './store';
+import { spacing } from './theme';
 import { SnackbarSurface } from './ui/snackbar-surface';
 import { snackbarQueue, snackbarTiming, type CurrentSnackbar, type SnackbarQueue } from './snackbar-queue';
 
-const edge = 16;
+const edge = spacing.lg;
 const slideEasing = Easing.out(Easing.circle);
 /** How far down a finger must drag the snackbar, or how fast, to dismiss it. */
 const swipeDistance = 24;

@@ -50,7 +50,7 @@ export class SnackbarQueue extends Store {
     this.update();
   }
 
-  /** Drops everything at once, without animation (tests, start-up retries). */
+  /** Drops everything at once, without animation (the tests' clean start). */
   reset(): void {
     clearTimeout(this.timer);
     this.timer = undefined;

@@ -63,3 +63,39 @@ export function retryWhenOnline(connectivity: ConnectivityPort, retry: () => voi
     stop();
   };
 }
+
+/**
+ * How long the failure screen waits before starting again by itself, after
+ * the given number of failed runs in a row: a network that is up but does not
+ * carry the requests (a captive portal, a failing DNS) reports no change that
+ * `retryWhenOnline` could wait for.
+ */
+export const restartDelaysMs: readonly number[] = [5_000, 15_000, 60_000];
+
+export function restartDelayMs(failures: number): number {
+  return restartDelaysMs[Math.min(Math.max(failures, 1), restartDelaysMs.length) - 1];
+}
+
+/**
+ * After a start-up that failed for want of a working network: calls `restart`
+ * once, on the network's return or when the backoff delay for `failures` has
+ * passed, whichever comes first. The returned function cancels both.
+ */
+export function restartAutomatically(
+  connectivity: ConnectivityPort | undefined,
+  failures: number,
+  restart: () => void,
+): Unsubscribe {
+  let stopWatching: Unsubscribe = () => {};
+  const once = () => {
+    cancel();
+    restart();
+  };
+  const timer = setTimeout(once, restartDelayMs(failures));
+  if (connectivity) stopWatching = retryWhenOnline(connectivity, once);
+  function cancel() {
+    clearTimeout(timer);
+    stopWatching();
+  }
+  return cancel;
+}

@@ -19,17 +19,34 @@ export const colors = {
   surfaceLevel3: 'rgb(238, 232, 244)',
   /** Behind a modal dialog. */
   scrim: 'rgba(0, 0, 0, 0.54)',
+  /**
+   * Behind the open side drawer in the browser: Material 3's modal drawer scrim,
+   * black at 32 %. Android's drawer layout draws its own.
+   */
+  drawerScrim: 'rgba(0, 0, 0, 0.32)',
   black: '#000000',
   white: '#FFFFFF',
   /** The no-network dialog's title. */
   alertRed: '#DC3545',
+  /** The box that stands in for a tip that cannot be shown. */
+  placeholder: '#EEEEEE',
+  placeholderOutline: '#BDBDBD',
+  /** The preview build's stand-in ads: a grey banner and a dark full-screen page. */
+  previewBanner: '#E0E0E0',
+  previewBannerOutline: '#9E9E9E',
+  onPreviewBanner: '#424242',
+  previewAdPage: '#101010',
 } as const;
+
+/** The spacing scale: margins, paddings and gaps are steps of it. */
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 
 /** State layers: a translucent wash of the content colour over a pressed, focused or hovered control. */
 export const stateLayerOpacity = { hovered: 0.08, focused: 0.12, pressed: 0.12 } as const;
 
 export const radii = {
   tipBox: 4,
+  tokenCounter: 4,
   card: 12,
   snackbar: 15,
   button: 20,
@@ -83,3 +100,15 @@ export const typeScale = {
 } as const satisfies Record<string, TextStyle>;
 
 export type TypeRole = keyof typeof typeScale;
+
+/**
+ * Text sizes the app sets itself, outside Material's scale. They go with the
+ * plain text face (no `variant`), which gives the family and the regular weight.
+ */
+export const appType = {
+  snackbarTitle: { fontSize: 16, lineHeight: 22, fontWeight: '800' },
+  snackbarMessage: { fontSize: 16, lineHeight: 22, fontWeight: '400' },
+  tokenCounter: { fontSize: 18, fontWeight: '400' },
+  aboutHeading: { fontSize: 22 },
+  aboutDescription: { fontSize: 16 },
+} as const satisfies Record<string, TextStyle>;

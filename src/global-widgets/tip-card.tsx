@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { radii } from '../core/theme';
+import { colors, radii, spacing } from '../core/theme';
 import { ElevatedCard } from '../core/ui/card';
 import { TeamLogo } from '../core/ui/team-logo';
 import { Text } from '../core/ui/text';
@@ -83,12 +83,12 @@ TipCard.buttonBox = buttonBox;
 
 const gap = 6;
 const boxWidth = 70;
-const middlePadding = 4;
+const middlePadding = spacing.xs;
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4 },
-  content: { padding: 12 },
-  header: { textAlign: 'center', marginBottom: 8 },
+  card: { marginHorizontal: spacing.sm, marginVertical: spacing.xs },
+  content: { padding: spacing.md },
+  header: { textAlign: 'center', marginBottom: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center' },
   // The two team columns share what the middle leaves, at least a quarter of
   // the row each and never less than a logo: a long label or prediction wraps
@@ -107,11 +107,11 @@ const styles = StyleSheet.create({
   gap: { marginTop: gap },
   value: { fontWeight: 'bold' },
   boxes: { alignItems: 'center', gap },
-  onStatus: { color: '#FFFFFF' },
+  onStatus: { color: colors.white },
   box: {
     width: boxWidth,
     borderRadius: radii.tipBox,
-    padding: 4,
+    padding: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,11 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors, spacing } from '../core/theme';
 import { FilledButton } from '../core/ui/button';
 import { Text } from '../core/ui/text';
 
 import type {
   AdFormat,
+  AdsConsentInfo,
+  AdsConsentPort,
   AdsPort,
   BannerAd,
   BannerAdListener,
@@ -20,7 +23,10 @@ import { extendPreviewConsole, queryParameter } from './preview/preview-console'
 // Preview ads: no network, no SDK. Every load succeeds after a short delay,
 // or fails with `?ads=fail`; a shown ad is a full-screen overlay with "Close
 // ad", and a rewarded one grants its reward after `?rewardDelayMs=N` (3 s by
-// default) unless it is closed first.
+// default) unless it is closed first. Consent is "not required", as outside
+// the EEA, the UK and Switzerland, unless `?consent=required`: then a stand-in
+// of the consent form is up until answered, and the privacy options stay
+// required afterwards.
 
 const loadDelayMs = 300;
 
@@ -166,11 +172,64 @@ class PreviewScreen extends Store {
   };
 }
 
+type ConsentForm = 'consent' | 'privacy options';
+
+/** The stand-in of Google's consent platform: one form at a time, answered by the user. */
+class PreviewConsent extends Store implements AdsConsentPort {
+  form: ConsentForm | null = null;
+  private obtained = false;
+  private answer: (() => void) | undefined;
+
+  constructor(private readonly required: boolean) {
+    super();
+  }
+
+  async gather(): Promise<AdsConsentInfo> {
+    if (this.required && !this.obtained) await this.show('consent');
+    return this.info();
+  }
+
+  async getInfo(): Promise<AdsConsentInfo> {
+    return this.info();
+  }
+
+  async showPrivacyOptionsForm(): Promise<AdsConsentInfo> {
+    await this.show('privacy options');
+    return this.info();
+  }
+
+  // A field: the form's buttons call it detached. Either choice is an answer.
+  readonly close = (): void => {
+    this.obtained = true;
+    this.form = null;
+    this.update();
+    const answer = this.answer;
+    this.answer = undefined;
+    answer?.();
+  };
+
+  private show(form: ConsentForm): Promise<void> {
+    return new Promise((done) => {
+      this.form = form;
+      this.answer = done;
+      this.update();
+    });
+  }
+
+  private info(): AdsConsentInfo {
+    return {
+      canRequestAds: !this.required || this.obtained,
+      privacyOptionsRequired: this.required,
+    };
+  }
+}
+
 export function createAdsPort(): AdsPort {
   const failing = queryParameter('ads') === 'fail';
   const rewardDelayMs = numberParameter('rewardDelayMs', 3000);
   const adRequests: { format: AdFormat }[] = [];
   const screen = new PreviewScreen();
+  const consent = new PreviewConsent(queryParameter('consent') === 'required');
   extendPreviewConsole({ adRequests });
 
   function request<Ad>(format: AdFormat, succeed: () => Ad, callback: FullScreenAdLoadCallback<Ad>): void {
@@ -206,7 +265,27 @@ export function createAdsPort(): AdsPort {
     );
   });
 
-  const Host = memo(function AdsHost() {
+  const ConsentFormView = memo(function ConsentFormView() {
+    useStore(consent);
+    if (consent.form === null) return null;
+    const title = consent.form === 'consent' ? 'Consent form (preview)' : 'Privacy options (preview)';
+    return (
+      <View style={styles.consent} testID="preview-consent-form" accessibilityViewIsModal>
+        <View style={styles.consentSheet}>
+          <Text variant="headlineSmall" accessibilityRole="header">
+            {title}
+          </Text>
+          <Text>Tiplark asks for your consent to use your personal data for personalised ads.</Text>
+          <View style={styles.consentButtons}>
+            <FilledButton onPress={consent.close}>Do not consent</FilledButton>
+            <FilledButton onPress={consent.close}>Consent</FilledButton>
+          </View>
+        </View>
+      </View>
+    );
+  });
+
+  const AdScreen = memo(function AdScreen() {
     useStore(screen);
     const ad = screen.shown;
     if (ad === null) return null;
@@ -228,8 +307,19 @@ export function createAdsPort(): AdsPort {
     );
   });
 
+  // The consent form lies above everything, as Google's own does.
+  const Host = memo(function AdsHost() {
+    return (
+      <>
+        <AdScreen />
+        <ConsentFormView />
+      </>
+    );
+  });
+
   return {
     async initialize() {},
+    consent,
     async setRequestConfiguration() {},
     createBanner(_adUnitId, listener) {
       return new PreviewBanner(settleBanner(listener));
@@ -251,17 +341,24 @@ const styles = StyleSheet.create({
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: colors.previewBanner,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.previewBannerOutline,
   },
-  bannerText: { color: '#424242' },
+  bannerText: { color: colors.onPreviewBanner },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 24,
-    backgroundColor: '#101010',
+    gap: spacing.xl,
+    backgroundColor: colors.previewAdPage,
   },
-  overlayText: { color: '#FFFFFF' },
+  overlayText: { color: colors.white },
+  consent: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    backgroundColor: colors.scrim,
+  },
+  consentSheet: { gap: spacing.lg, padding: spacing.xl, backgroundColor: colors.white },
+  consentButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
 });

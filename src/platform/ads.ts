@@ -9,6 +9,8 @@ import type { ComponentType } from 'react';
 export interface AdsPort {
   /** Starts the SDK's initialisation. */
   initialize(): Promise<void>;
+  /** Consent to personalised ads where the law asks for it (EEA, UK, Switzerland). */
+  consent: AdsConsentPort;
   /** Sets the request configuration; the listed devices get test ads. */
   setRequestConfiguration(config: { testDeviceIds: readonly string[] }): Promise<void>;
 
@@ -33,6 +35,32 @@ export interface AdsPort {
 }
 
 export type AdFormat = 'banner' | 'interstitial' | 'rewarded';
+
+/**
+ * Google's User Messaging Platform, which the ads SDK ships. Outside the
+ * regions that need consent it answers "not required" and ads may be
+ * requested at once.
+ */
+export interface AdsConsentPort {
+  /**
+   * Updates the consent information and, where consent is required and not
+   * yet given, shows the consent form; answers the information once the form,
+   * if any, has closed. Rejects when the update fails (no network) or the form
+   * cannot be shown.
+   */
+  gather(): Promise<AdsConsentInfo>;
+  /** The information of the moment: the last update's, or before any, the last session's. */
+  getInfo(): Promise<AdsConsentInfo>;
+  /** Shows the privacy options form, where the user changes their choices; answers once it has closed. */
+  showPrivacyOptionsForm(): Promise<AdsConsentInfo>;
+}
+
+export interface AdsConsentInfo {
+  /** Ads may be requested: consent has been given, or none is needed. */
+  canRequestAds: boolean;
+  /** The app must offer a way back to the privacy options form. */
+  privacyOptionsRequired: boolean;
+}
 
 export interface BannerAdListener {
   onLoaded(banner: BannerAd): void;

@@ -1,5 +1,6 @@
-// Each adapter module has a .native.ts and a .web.ts variant; the bundler picks
-// the one of the platform being built, so the web build never loads a native SDK.
+// Each adapter module is the native adapter, with a .web.ts sibling for the
+// preview; the bundler picks the web one for the browser, so the web build never
+// loads a native SDK.
 import { createAdsPort } from './ads-adapter';
 import { createAuthPort } from './auth-adapter';
 import { createCloudAppPort } from './cloud-app-adapter';

@@ -24,6 +24,6 @@ export interface PlatformPorts {
 }
 
 /** Registry entry through which screens and controllers reach the ports. */
-export class Platform {
+export class Ports {
   constructor(readonly ports: PlatformPorts) {}
 }

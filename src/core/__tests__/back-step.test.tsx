@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { back, drawerState, HardwareBackStep } from '../back-step';
+import { back, HardwareBackStep } from '../back-step';
+import { drawerState } from '../drawer-state';
 import { dialogStack, showDialog } from '../dialogs';
 import { snackbarQueue } from '../snackbar-queue';
 import { showSnackBar } from '../utils/helpers';
@@ -13,9 +14,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   detachHost();
-  dialogStack.reset();
-  snackbarQueue.reset();
-  drawerState.closed();
   jest.useRealTimers();
 });
 

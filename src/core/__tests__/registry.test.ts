@@ -12,8 +12,6 @@ class Hooks extends Lifecycle {
 }
 class Other {}
 
-afterEach(() => registry.reset());
-
 describe('registry', () => {
   it('registers what an async builder made, under its class, after the builder finished', async () => {
     let resolve!: (value: Hooks) => void;

@@ -1,5 +1,5 @@
 import type { ConnectivityPort, NetworkKind } from '../../platform/connectivity';
-import { isNetworkError, retryWhenOnline, startFailureText } from '../start-failure';
+import { isNetworkError, restartDelayMs, retryWhenOnline, startFailureText } from '../start-failure';
 
 const coded = (code: string) => Object.assign(new Error('failed'), { code });
 
@@ -64,5 +64,17 @@ describe('retryWhenOnline', () => {
     report('none', 'wifi');
     expect(retry).not.toHaveBeenCalled();
     expect(watchers.size).toBe(0);
+  });
+});
+
+describe('the automatic restart', () => {
+  it.each([
+    [1, 5_000],
+    [2, 15_000],
+    [3, 60_000],
+    [4, 60_000],
+    [40, 60_000],
+  ])('waits, after %i failed runs in a row, %i ms', (failures, delay) => {
+    expect(restartDelayMs(failures)).toBe(delay);
   });
 });

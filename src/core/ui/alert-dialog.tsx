@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, elevation, radii } from '../theme';
+import { colors, elevation, radii, spacing } from '../theme';
 import { Text } from './text';
 
 export interface AlertDialogProps {
@@ -40,18 +40,18 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surfaceLevel3,
     borderRadius: radii.dialog,
-    padding: 24,
+    padding: spacing.xl,
     maxWidth: 560,
     width: '100%',
     ...elevation(3),
   },
-  title: { marginBottom: 16, color: colors.onSurface },
+  title: { marginBottom: spacing.lg, color: colors.onSurface },
   content: { color: colors.onSurfaceVariant },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    gap: 8,
-    marginTop: 24,
+    gap: spacing.sm,
+    marginTop: spacing.xl,
   },
 });

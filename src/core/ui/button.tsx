@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type Glyph } from '../icons';
-import { colors, radii } from '../theme';
+import { colors, radii, spacing } from '../theme';
 import { Text } from './text';
 import { Touchable } from './touchable';
 
@@ -69,10 +69,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textButton: { paddingHorizontal: 12 },
+  textButton: { paddingHorizontal: spacing.md },
   filled: { backgroundColor: colors.primary },
-  filledPlain: { paddingHorizontal: 24 },
-  filledWithIcon: { paddingLeft: 24, paddingRight: 16, gap: 8 },
+  filledPlain: { paddingHorizontal: spacing.xl },
+  filledWithIcon: { paddingLeft: spacing.xl, paddingRight: spacing.lg, gap: spacing.sm },
   label: { textAlign: 'center', marginVertical: 10, flexShrink: 1 },
   icon: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Icon, type Glyph } from '../icons';
-import { colors, radii } from '../theme';
+import { colors, radii, spacing } from '../theme';
 import { Text } from './text';
 import { Touchable } from './touchable';
 
@@ -37,12 +37,12 @@ export function DrawerItem({ label, icon, onPress, disabled }: DrawerItemProps) 
 const styles = StyleSheet.create({
   item: {
     minHeight: 56,
-    marginHorizontal: 12,
-    paddingLeft: 16,
-    paddingRight: 12,
+    marginHorizontal: spacing.md,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.md,
     borderRadius: radii.drawerItem,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  label: { flex: 1, minWidth: 0, marginLeft: 12, color: colors.onSurfaceVariant },
+  label: { flex: 1, minWidth: 0, marginLeft: spacing.md, color: colors.onSurfaceVariant },
 });

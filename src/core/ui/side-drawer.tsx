@@ -1,129 +1,81 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { useEffect, useRef } from 'react';
+import { DrawerLayoutAndroid, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { scrimLabel, sideDrawerWidth, type SideDrawerProps } from './side-drawer-props';
+import { sideDrawerWidth, type SideDrawerProps } from './side-drawer-props';
 
-export type { SideDrawerProps } from './side-drawer-props';
-
-const slide = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) } as const;
-
-// React Native's types do not know `inert`; react-native-web passes it to the element.
-const inert = (value: boolean) => ({ inert: value }) as ViewProps;
+type Rest = 'open' | 'closed';
 
 /**
- * The browser's drawer: a panel that slides in from the left over a scrim,
- * modal while open (the screen beneath is inert) and gone from the page, the
- * focus order and the accessibility tree once closed. Opening moves the focus
- * into the panel; closing gives it back to where it was, the menu button.
+ * Android's own drawer layout: swipe from the edge, the platform's scrim, and
+ * its slide. It is moved by `openDrawer()`/`closeDrawer()` whenever `open`
+ * changes, and reports where it came to rest through `onOpen`/`onClosed`.
+ * From the moment it is asked to close, its content takes no touch and is
+ * hidden from TalkBack, as it is while closed.
+ *
+ * androidx DrawerLayout reports "opened" only for a drawer that was not fully
+ * open and "closed" only for one that was, so a slide that the user reverses
+ * before it settles (the menu tapped, then the drawer dragged shut mid-slide;
+ * back, then dragged open again) reports neither. Where the drawer came to
+ * rest is therefore also read when the view goes idle, from the last slide
+ * offset (0 closed, 1 open); an idle drawer in between is one peeking under a
+ * finger at the edge, and says nothing yet.
  */
-export function SideDrawer({ open, onRequestClose, onClosed, renderContent, children }: SideDrawerProps) {
-  const { width: windowWidth } = useWindowDimensions();
-  const width = sideDrawerWidth(windowWidth);
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
-  // Laid out from the moment it opens until its slide out has ended.
-  const [present, setPresent] = useState(open);
-  const panel = useRef<View>(null);
-  const focusBefore = useRef<Element | null>(null);
-  const shownOpen = useRef(open);
-  const reportClosed = useRef(onClosed);
+export function SideDrawer({ open, onOpen, onClosed, renderContent, children }: SideDrawerProps) {
+  const layout = useRef<DrawerLayoutAndroid>(null);
+  const placed = useRef(false);
+  // Where the drawer was last reported to rest; unknown once it has been sent moving.
+  const rest = useRef<Rest | undefined>('closed');
+  const offset = useRef(0);
+  const { width } = useWindowDimensions();
+
   useEffect(() => {
-    reportClosed.current = onClosed;
-  });
+    if (open === placed.current) return;
+    placed.current = open;
+    rest.current = undefined;
+    if (open) layout.current?.openDrawer();
+    else layout.current?.closeDrawer();
+  }, [open]);
 
-  // Its content is built when it first opens: nothing of it is needed before.
-  const [built, setBuilt] = useState(open);
-  if (open && !present) setPresent(true);
-  if (open && !built) setBuilt(true);
+  const report = (at: Rest) => {
+    placed.current = at === 'open';
+    rest.current = at;
+    if (at === 'open') onOpen();
+    else onClosed();
+  };
 
-  // Before the screen turns inert around it, the element that opened the drawer
-  // still has the focus.
-  useLayoutEffect(() => {
-    if (open === shownOpen.current) return;
-    shownOpen.current = open;
-    const panelNode = panel.current as unknown as HTMLElement | null;
-    if (open) {
-      focusBefore.current = document.activeElement;
-      panelNode?.focus();
-    } else {
-      const active = document.activeElement;
-      const focusWasInside = active === null || active === document.body || panelNode?.contains(active);
-      const back = focusBefore.current as HTMLElement | null;
-      if (focusWasInside && back?.isConnected) back.focus();
-      focusBefore.current = null;
-    }
-  }, [open, present]);
-
-  const slid = useRef(false);
-  useEffect(() => {
-    // A drawer mounted closed has nothing to slide or report yet.
-    if (!open && !slid.current) return;
-    slid.current = true;
-    const animation = Animated.timing(progress, { toValue: open ? 1 : 0, ...slide, useNativeDriver: false });
-    animation.start(({ finished }) => {
-      if (!finished || open) return;
-      setPresent(false);
-      reportClosed.current();
-    });
-    return () => animation.stop();
-  }, [open, progress]);
-
-  const closing = present && !open;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const renderNavigationView = () => (
+    <View
+      style={styles.fill}
+      pointerEvents={open ? 'auto' : 'none'}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
+      {renderContent()}
+    </View>
+  );
 
   return (
-    <View style={styles.container}>
-      <View style={styles.fill} aria-hidden={open} {...inert(open)}>
-        {children}
-      </View>
-      {/* Kept mounted once built, so the list keeps its place; out of the layout while closed. */}
-      <Animated.View
-        ref={panel}
-        role="navigation"
-        aria-label="Navigation menu"
-        aria-hidden={closing}
-        tabIndex={-1}
-        pointerEvents={closing ? 'none' : 'auto'}
-        {...inert(!open)}
-        style={[styles.panel, { width, transform: [{ translateX }] }, !present && styles.gone]}
-      >
-        {built && renderContent()}
-      </Animated.View>
-      <Animated.View
-        style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }, !present && styles.gone]}
-        pointerEvents={open ? 'auto' : 'none'}
-      >
-        <Pressable
-          style={styles.fill}
-          onPress={onRequestClose}
-          accessibilityRole="button"
-          accessibilityLabel={scrimLabel}
-          disabled={!open}
-          aria-hidden={closing}
-        />
-      </Animated.View>
-    </View>
+    <DrawerLayoutAndroid
+      ref={layout}
+      drawerPosition="left"
+      drawerWidth={sideDrawerWidth(width)}
+      onDrawerOpen={() => report('open')}
+      onDrawerClose={() => report('closed')}
+      onDrawerSlide={(event) => {
+        // The TypeScript types call it a touch event; the view sends `{ offset }`
+        // (DrawerLayoutAndroidTypes.js, DrawerSlideEvent.kt).
+        offset.current = (event.nativeEvent as unknown as { offset: number }).offset;
+      }}
+      onDrawerStateChanged={(state) => {
+        if (state !== 'Idle') return;
+        const at: Rest | undefined =
+          offset.current === 1 ? 'open' : offset.current === 0 ? 'closed' : undefined;
+        if (at !== undefined && at !== rest.current) report(at);
+      }}
+      renderNavigationView={renderNavigationView}
+    >
+      {children}
+    </DrawerLayoutAndroid>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
-  panel: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 2,
-    backgroundColor: '#FFFFFF',
-  },
-  scrim: { zIndex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  gone: { display: 'none' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { colors, radii } from '../theme';
+import { appType, colors, radii, spacing } from '../theme';
 import { Text } from './text';
 
 export interface SnackbarSurfaceProps extends Omit<ViewProps, 'style' | 'children'> {
@@ -18,18 +18,16 @@ export function SnackbarSurface({ title, message, ...rest }: SnackbarSurfaceProp
   );
 }
 
-const lineHeight = 22;
-
 const styles = StyleSheet.create({
   box: {
     width: '100%',
     maxWidth: 300,
     backgroundColor: colors.black,
     borderRadius: radii.snackbar,
-    padding: 16,
+    padding: spacing.lg,
     gap: 6,
   },
   // An empty title still takes its line.
-  title: { color: colors.white, fontSize: 16, fontWeight: '800', lineHeight, minHeight: lineHeight },
-  message: { color: colors.white, fontSize: 16, fontWeight: '400', lineHeight },
+  title: { color: colors.white, ...appType.snackbarTitle, minHeight: appType.snackbarTitle.lineHeight },
+  message: { color: colors.white, ...appType.snackbarMessage },
 });

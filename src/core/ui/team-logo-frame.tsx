@@ -1,6 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../theme';
+
 /** What a platform's logo image is given: its address, its team, and what to call when it fails. */
 export interface LogoImageProps {
   uri: string;
@@ -45,7 +47,7 @@ function LoadedOnce({
 
 const styles = StyleSheet.create({
   image: { width: 40, height: 40 },
-  area: { width: 40, height: 40, marginVertical: 4, marginHorizontal: 2 },
+  area: { width: 40, height: 40, marginVertical: spacing.xs, marginHorizontal: 2 },
 });
 
 export const logoImageStyle = styles.image;

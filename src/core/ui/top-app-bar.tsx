@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { Text } from './text';
 
 export interface TopAppBarProps {
@@ -54,8 +54,8 @@ export function TopAppBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 4 },
+  bar: { paddingHorizontal: spacing.xs },
   row: { minHeight: 64, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, minWidth: 0 },
-  titleAtEdge: { marginLeft: 12 },
+  titleAtEdge: { marginLeft: spacing.md },
 });

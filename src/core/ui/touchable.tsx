@@ -2,6 +2,7 @@ import { forwardRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
+  processColor,
   StyleSheet,
   View,
   type PressableProps,
@@ -27,9 +28,12 @@ export interface TouchableProps extends Omit<PressableProps, 'style' | 'children
   children?: ReactNode;
 }
 
-function alpha(hex: string, opacity: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+// Android's ripple takes a colour and no opacity: the state colour, read by
+// React Native's own colour parser (any colour form), at the pressed layer's opacity.
+function rippleColor(color: string): string {
+  const argb = processColor(color);
+  if (typeof argb !== 'number') return color;
+  return `rgba(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}, ${stateLayerOpacity.pressed})`;
 }
 
 const layerOpacity = ({ pressed, hovered, focused }: InteractionState): number =>
@@ -57,7 +61,7 @@ export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
     return (
       <Pressable
         ref={ref}
-        android_ripple={{ color: alpha(stateColor, stateLayerOpacity.pressed), borderless }}
+        android_ripple={{ color: rippleColor(stateColor), borderless }}
         style={style}
         onFocus={onFocus}
         onBlur={onBlur}
@@ -88,10 +92,7 @@ export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
         return (
           <>
             {opacity > 0 && (
-              <View
-                pointerEvents="none"
-                style={[styles.layer, { backgroundColor: alpha(stateColor, opacity) }]}
-              />
+              <View pointerEvents="none" style={[styles.layer, { backgroundColor: stateColor, opacity }]} />
             )}
             {children}
           </>

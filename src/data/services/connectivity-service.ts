@@ -1,10 +1,8 @@
 import { createElement } from 'react';
-import { Easing, StyleSheet } from 'react-native';
 
 import { showDialog } from '../../core/dialogs';
-import { colors, radii } from '../../core/theme';
-import { AlertDialog } from '../../core/ui/alert-dialog';
 import { Service } from '../../core/lifecycle';
+import { NoConnectionDialog, noConnectionDialogOptions } from '../../core/ui/no-connection-dialog';
 import type { ConnectivityPort, NetworkKind, Unsubscribe } from '../../platform/connectivity';
 
 export const noConnectionTitle = 'No internet connection';
@@ -37,21 +35,8 @@ export class ConnectivityService extends Service {
 
   showDialog(): void {
     void showDialog(
-      () =>
-        createElement(AlertDialog, {
-          title: noConnectionTitle,
-          content: noConnectionMessage,
-          style: styles.card,
-          titleStyle: styles.title,
-          contentStyle: styles.message,
-        }),
-      {
-        barrierDismissible: true,
-        barrierLabel: 'Dismiss',
-        label: noConnectionTitle,
-        fadeInMs: 300,
-        easing: Easing.out(Easing.quad),
-      },
+      () => createElement(NoConnectionDialog, { title: noConnectionTitle, message: noConnectionMessage }),
+      { ...noConnectionDialogOptions, label: noConnectionTitle },
     );
   }
 
@@ -71,9 +56,3 @@ export class ConnectivityService extends Service {
     }
   }
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: radii.dialog },
-  title: { textAlign: 'center', color: colors.alertRed },
-  message: { textAlign: 'center' },
-});

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { Bet } from '../../data/models/bet';
 import { type DocumentValue } from '../../data/models/document-data';
+import { localTimestamp, tipFields } from '../../test-support/tip-fields';
 import { TipCard } from '../tip-card';
-import { localTimestamp, tipFields } from './tip-fields';
 
 const blue = '#2196F3';
 const green = '#4CAF50';

@@ -3,13 +3,15 @@ import { registry } from '../../core/registry';
 import { StoreValue } from '../../core/store';
 import { adminEmail, bannerAdUnitId } from '../../core/settings';
 import { encodeQuery } from '../../core/utils/uri';
+import { AdvertisementsService, type AdRequestGate } from '../../data/services/advertisements-service';
 import type { AdsPort, BannerAd } from '../../platform/ads';
-import { Platform } from '../../platform/ports';
+import { Ports } from '../../platform/ports';
 
 /**
  * The About page's banner and e-mail link. The page is built with the
  * dashboard's page stack although nothing selects it, so the banner is
- * requested once per process, when the dashboard is first built.
+ * requested once per process, when the dashboard is first built, or once
+ * consent allows ads, if that is later.
  */
 export class AboutController extends Controller {
   /** Set by `onInit` and never replaced. */
@@ -17,7 +19,10 @@ export class AboutController extends Controller {
   /** One value for the controller's whole life: loading and failure change what it holds only. */
   readonly isBannerAdReady = new StoreValue(false);
 
-  constructor(private readonly ads: AdsPort = registry.find(Platform).ports.ads) {
+  constructor(
+    private readonly ads: AdsPort = registry.find(Ports).ports.ads,
+    private readonly gate: AdRequestGate = registry.find(AdvertisementsService),
+  ) {
     super();
   }
 
@@ -30,7 +35,7 @@ export class AboutController extends Controller {
       },
     });
     this.bannerAd = banner;
-    banner.load();
+    this.gate.whenAdsMayBeRequested(() => banner.load());
     super.onInit();
   }
 

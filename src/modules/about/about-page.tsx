@@ -7,10 +7,11 @@ import { usePageShown } from '../../core/page-shown';
 import { registry } from '../../core/registry';
 import { useStore } from '../../core/store';
 import { telegramLink } from '../../core/settings';
+import { appType, spacing } from '../../core/theme';
 import { FilledButton } from '../../core/ui/button';
 import { Text } from '../../core/ui/text';
 import { TopAppBar } from '../../core/ui/top-app-bar';
-import { Platform } from '../../platform/ports';
+import { Ports } from '../../platform/ports';
 import { usePageReveal } from '../dashboard/widgets/page-stack';
 import { AboutController } from './about-controller';
 
@@ -20,7 +21,7 @@ const description =
 // The launcher's answer is not needed; an error it raises goes to error reporting.
 function open(link: string): void {
   registry
-    .find(Platform)
+    .find(Ports)
     .ports.links.open(link)
     .catch((error: unknown) => console.error(error));
 }
@@ -53,7 +54,7 @@ export const BannerArea = memo(function BannerArea() {
   const ready = controller.isBannerAdReady.get();
   const banner = controller.bannerAd;
   const shown = usePageShown();
-  const { BannerView } = registry.find(Platform).ports.ads;
+  const { BannerView } = registry.find(Ports).ports.ads;
   return (
     <View style={styles.bannerArea} testID="about-banner-area">
       {banner !== undefined && (
@@ -109,10 +110,16 @@ function AboutText() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  upper: { flex: 4, justifyContent: 'center', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
+  upper: {
+    flex: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingHorizontal: spacing.lg,
+  },
   lower: { flex: 1 },
-  heading: { fontSize: 22, textAlign: 'center' },
-  description: { fontSize: 16, textAlign: 'center' },
+  heading: { ...appType.aboutHeading, textAlign: 'center' },
+  description: { ...appType.aboutDescription, textAlign: 'center' },
   // A screen narrower than the banner's fixed 320 clips its edges instead of scrolling sideways.
   bannerArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', overflow: 'hidden' },
   bannerBox: { width: 320, height: 50, overflow: 'hidden' },

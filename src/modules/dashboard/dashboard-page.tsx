@@ -2,11 +2,11 @@ import { memo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { drawerState } from '../../core/back-step';
+import { drawerState } from '../../core/drawer-state';
 import { Icon } from '../../core/icons';
 import { registry } from '../../core/registry';
 import { useStore } from '../../core/store';
-import { colors } from '../../core/theme';
+import { appType, colors, radii, spacing } from '../../core/theme';
 import { IconButton } from '../../core/ui/button';
 import { Text } from '../../core/ui/text';
 import { SideDrawer } from '../../core/ui/side-drawer';
@@ -34,7 +34,7 @@ function buildPages() {
 // its modules are not evaluated before the first card.
 const renderDrawer = () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
-  const { CustomDrawer } = require('./widgets/custom-drawer') as typeof import('./widgets/custom-drawer');
+  const { CustomDrawer } = require('./widgets/drawer-content') as typeof import('./widgets/drawer-content');
   return <CustomDrawer />;
 };
 
@@ -118,19 +118,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     flexShrink: 1,
     maxWidth: '40%',
-    gap: 8,
-    paddingHorizontal: 4,
-    paddingVertical: 8,
-    borderRadius: 4,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.tokenCounter,
   },
   counterStacked: {
     flexDirection: 'column',
     maxWidth: '30%',
     gap: 0,
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
     paddingHorizontal: 0,
   },
-  counterText: { flexShrink: 1, textAlign: 'center', fontSize: 18, fontWeight: '400', color: colors.white },
+  counterText: { flexShrink: 1, textAlign: 'center', ...appType.tokenCounter, color: colors.white },
   body: { flex: 1 },
-  stack: { flex: 1, marginBottom: 16 },
+  stack: { flex: 1, marginBottom: spacing.lg },
 });

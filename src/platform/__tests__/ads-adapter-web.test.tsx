@@ -110,3 +110,43 @@ describe('preview ads port', () => {
     expect(screen.getByText('Test interstitial ad')).toBeOnTheScreen();
   });
 });
+
+describe('preview consent', () => {
+  it('answers "not required" at once by default, with no form and no privacy choices', async () => {
+    const ads = createAdsPort();
+    renderHost(ads);
+    await expect(ads.consent.gather()).resolves.toEqual({
+      canRequestAds: true,
+      privacyOptionsRequired: false,
+    });
+    expect(screen.queryByTestId('preview-consent-form')).toBeNull();
+  });
+
+  it('with ?consent=required shows a stand-in form until answered, and the privacy options after', async () => {
+    setQuery('?consent=required');
+    const ads = createAdsPort();
+    renderHost(ads);
+    await expect(ads.consent.getInfo()).resolves.toEqual({
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+    });
+
+    let answer: unknown;
+    await act(async () => void ads.consent.gather().then((info) => (answer = info)));
+    expect(screen.getByText('Consent form (preview)')).toBeOnTheScreen();
+    expect(answer).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByText('Do not consent')));
+    expect(answer).toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    expect(screen.queryByTestId('preview-consent-form')).toBeNull();
+
+    // Answered once, it is not asked again; the privacy options form stays on offer.
+    await expect(ads.consent.gather()).resolves.toEqual({
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    });
+    await act(async () => void ads.consent.showPrivacyOptionsForm());
+    expect(screen.getByText('Privacy options (preview)')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Consent')));
+    expect(screen.queryByTestId('preview-consent-form')).toBeNull();
+  });
+});

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import type { BannerAd, RewardedAd } from '../ads';
-import { createAdsPort } from '../ads-adapter';
+import { createAdsPort, lateRewardGraceMs } from '../ads-adapter';
 
 // A stand-in for the SDK that keeps the state rules of its MobileAd
 // (node_modules/react-native-google-mobile-ads/src/ads/MobileAd.ts): rewarded
@@ -113,6 +113,50 @@ jest.mock('react-native-google-mobile-ads/src/ads/InterstitialAd', () => ({
 }));
 jest.mock('react-native-google-mobile-ads/src/ads/RewardedAd', () => ({ RewardedAd: part('RewardedAd') }));
 
+// The consent module as android/src/main/java/io/invertase/googlemobileads/
+// ReactNativeGoogleMobileAdsConsentModule.java answers: every method resolves
+// with getConsentInformation() (status, canRequestAds,
+// privacyOptionsRequirementStatus, isConsentFormAvailable) or rejects with a
+// code ("consent-update-failed", "consent-form-error",
+// "privacy-options-form-error", "null-activity"); the enums are those of
+// src/specs/modules/NativeConsentModule.ts.
+jest.mock('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule', () => {
+  const info = (status: string, privacyOptionsRequirementStatus: string) => ({
+    status,
+    canRequestAds: status === 'OBTAINED' || status === 'NOT_REQUIRED',
+    privacyOptionsRequirementStatus,
+    isConsentFormAvailable: status !== 'NOT_REQUIRED',
+  });
+  const stored = { current: info('UNKNOWN', 'UNKNOWN') };
+  const module = {
+    info,
+    stored,
+    requestInfoUpdate: jest.fn(async () => stored.current),
+    loadAndShowConsentFormIfRequired: jest.fn(async () => stored.current),
+    showPrivacyOptionsForm: jest.fn(async () => stored.current),
+    getConsentInfo: jest.fn(async () => stored.current),
+  };
+  return {
+    __esModule: true,
+    default: module,
+    AdsConsentPrivacyOptionsRequirementStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+    },
+  };
+});
+type ConsentAnswer = { status: string; canRequestAds: boolean; privacyOptionsRequirementStatus: string };
+const nativeConsent = jest.requireMock('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule')
+  .default as {
+  info(status: string, privacy: string): ConsentAnswer;
+  stored: { current: ConsentAnswer };
+  requestInfoUpdate: jest.Mock;
+  loadAndShowConsentFormIfRequired: jest.Mock;
+  showPrivacyOptionsForm: jest.Mock;
+  getConsentInfo: jest.Mock;
+};
+
 interface FakeSdkAdLike {
   nativeShow: () => Promise<void>;
   kind: string;
@@ -182,6 +226,9 @@ describe('native ads port', () => {
 
       ad.release();
       ad.release();
+      // A rewarded ad closed without its reward waits a moment for one on its way.
+      expect(sdkAd.destroyed).toBe(kind === 'interstitial');
+      jest.advanceTimersByTime(lateRewardGraceMs);
       expect(sdkAd.destroyed).toBe(true);
     },
   );
@@ -249,6 +296,38 @@ describe('native ads port', () => {
       sdkAd.emit('closed');
       expect(onDismissed).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('frees a closed rewarded ad once its reward has come, or after a grace when none comes', async () => {
+    const ads = createAdsPort();
+    const onLoaded = jest.fn();
+    for (let i = 0; i < 3; i++) {
+      ads.loadRewarded(`unit-${i}`, { onLoaded, onFailed: jest.fn() });
+      sdk.FakeSdkAd.created[i].emit('rewarded_loaded');
+    }
+    const [rewardedFirst, rewardedLate, neverRewarded] = onLoaded.mock.calls.map(([ad]) => ad as RewardedAd);
+    const [first, late, never] = sdk.FakeSdkAd.created;
+    const onReward = jest.fn();
+    for (const ad of [rewardedFirst, rewardedLate, neverRewarded]) {
+      ad.setDismissalHandler(() => ad.release());
+      await ad.show(onReward);
+    }
+
+    first.emit('rewarded_earned_reward', { type: 'token', amount: 1 });
+    first.emit('closed');
+    expect(first.destroyed).toBe(true);
+
+    // The closing came first: the reward on its way still reaches the handler.
+    late.emit('closed');
+    expect(late.destroyed).toBe(false);
+    late.emit('rewarded_earned_reward', { type: 'token', amount: 1 });
+    expect(onReward).toHaveBeenCalledTimes(2);
+    expect(late.destroyed).toBe(true);
+
+    never.emit('closed');
+    expect(never.destroyed).toBe(false);
+    act(() => jest.advanceTimersByTime(lateRewardGraceMs));
+    expect(never.destroyed).toBe(true);
   });
 
   it('hands the reward to the handler given with show, while the ad is on screen', async () => {
@@ -338,5 +417,50 @@ describe('native ads port', () => {
       expect(listener.onFailed).toHaveBeenCalledWith(banner, error);
       expect(sdkBanners()).toHaveLength(0);
     });
+  });
+});
+
+describe('consent', () => {
+  beforeEach(() => {
+    jest.useRealTimers();
+    for (const method of ['requestInfoUpdate', 'loadAndShowConsentFormIfRequired'] as const) {
+      nativeConsent[method].mockClear();
+    }
+  });
+
+  it('gathers as AdsConsent.gatherConsent() does: an update, then the form if required', async () => {
+    const calls: string[] = [];
+    nativeConsent.requestInfoUpdate.mockImplementationOnce(async (options: unknown) => {
+      calls.push(`requestInfoUpdate ${JSON.stringify(options)}`);
+      nativeConsent.stored.current = nativeConsent.info('REQUIRED', 'REQUIRED');
+      return nativeConsent.stored.current;
+    });
+    nativeConsent.loadAndShowConsentFormIfRequired.mockImplementationOnce(async () => {
+      calls.push('loadAndShowConsentFormIfRequired');
+      nativeConsent.stored.current = nativeConsent.info('OBTAINED', 'REQUIRED');
+      return nativeConsent.stored.current;
+    });
+    await expect(createAdsPort().consent.gather()).resolves.toEqual({
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    });
+    expect(calls).toEqual(['requestInfoUpdate {}', 'loadAndShowConsentFormIfRequired']);
+  });
+
+  it.each([
+    ['NOT_REQUIRED', 'NOT_REQUIRED', { canRequestAds: true, privacyOptionsRequired: false }],
+    ['UNKNOWN', 'UNKNOWN', { canRequestAds: false, privacyOptionsRequired: false }],
+    ['REQUIRED', 'REQUIRED', { canRequestAds: false, privacyOptionsRequired: true }],
+  ])('reads status %s with privacy options %s', async (status, privacy, expected) => {
+    nativeConsent.stored.current = nativeConsent.info(status, privacy);
+    await expect(createAdsPort().consent.getInfo()).resolves.toEqual(expected);
+    await expect(createAdsPort().consent.showPrivacyOptionsForm()).resolves.toEqual(expected);
+  });
+
+  it('passes a failed update on and shows no form', async () => {
+    const failure = Object.assign(new Error('Error making request.'), { code: 'consent-update-failed' });
+    nativeConsent.requestInfoUpdate.mockRejectedValueOnce(failure);
+    await expect(createAdsPort().consent.gather()).rejects.toBe(failure);
+    expect(nativeConsent.loadAndShowConsentFormIfRequired).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,7 @@ jest.mock('@react-native-community/netinfo', () =>
 import { addEventListener, type NetInfoState } from '@react-native-community/netinfo';
 
 import type { NetworkKind } from '../connectivity';
-import { createConnectivityPort } from '../connectivity-adapter.native';
+import { createConnectivityPort } from '../connectivity-adapter';
 /* eslint-enable import/first */
 
 const mockAddEventListener = addEventListener as jest.Mock;

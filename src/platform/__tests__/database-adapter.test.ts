@@ -46,7 +46,7 @@ import * as firestore from '@react-native-firebase/firestore';
 import { Timestamp } from '../../data/models/document-data';
 import { Bet } from '../../data/models/bet';
 import type { TipDocument } from '../database';
-import { createDatabasePort } from '../database-adapter.native';
+import { createDatabasePort } from '../database-adapter';
 /* eslint-enable import/first */
 
 const onSnapshot = firestore.onSnapshot as unknown as jest.Mock;

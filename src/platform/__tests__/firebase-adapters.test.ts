@@ -10,9 +10,9 @@ import { getApp } from '@react-native-firebase/app';
 import { signInAnonymously } from '@react-native-firebase/auth';
 
 // eslint-disable-next-line import/first
-import { createAuthPort } from '../auth-adapter.native';
+import { createAuthPort } from '../auth-adapter';
 // eslint-disable-next-line import/first
-import { createCloudAppPort } from '../cloud-app-adapter.native';
+import { createCloudAppPort } from '../cloud-app-adapter';
 
 const mockGetApp = getApp as jest.Mock;
 const mockSignInAnonymously = signInAnonymously as jest.Mock;

@@ -20,7 +20,7 @@ jest.mock('expo-file-system', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { createKeyValueStorePort as createNative } from '../key-value-store-adapter.native';
+import { createKeyValueStorePort as createNative } from '../key-value-store-adapter';
 // eslint-disable-next-line import/first
 import { createKeyValueStorePort as createPreview } from '../key-value-store-adapter.web';
 

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { Uri } from '../links';
-import { createLinksPort } from '../links-adapter.native';
+import { createLinksPort } from '../links-adapter';
 import { createLinksPort as createPreviewLinksPort } from '../links-adapter.web';
 
 const chat = 'https://api.whatsapp.com/send?phone=15550100123&text=Hi%20there%21%20I%27m';

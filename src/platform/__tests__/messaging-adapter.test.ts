@@ -15,7 +15,7 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
-import { createMessagingPort } from '../messaging-adapter.native';
+import { createMessagingPort } from '../messaging-adapter';
 /* eslint-enable import/first */
 
 beforeEach(() => jest.clearAllMocks());

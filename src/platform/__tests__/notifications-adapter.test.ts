@@ -24,7 +24,7 @@ import {
 } from '../../data/push/notification-payload';
 import { publicChannel } from '../../data/services/push-notifications-service';
 import { notificationSmallIcon } from '../notification-icon';
-import { createNotificationsPort, toNotifeeChannel } from '../notifications-adapter.native';
+import { createNotificationsPort, toNotifeeChannel } from '../notifications-adapter';
 /* eslint-enable import/first */
 
 // The library's own checks, which the mock leaves out: a mapped notification

@@ -23,7 +23,7 @@ jest.mock('expo-splash-screen', () => {
 /* eslint-disable import/first */
 import * as splash from 'expo-splash-screen';
 
-import { createSplashScreenPort } from '../splash-screen-adapter.native';
+import { createSplashScreenPort } from '../splash-screen-adapter';
 /* eslint-enable import/first */
 
 const sdk = splash as unknown as typeof splash & { state: { held: boolean; shown: boolean } };

@@ -3,7 +3,13 @@ import { Pressable, Text } from 'react-native';
 
 import { SideDrawer } from '../side-drawer';
 import { sideDrawerWidth } from '../side-drawer-props';
-import { commandCount, drawerCommands, finishSlide, swipe } from './android-drawer-view';
+import {
+  commandCount,
+  drawerCommands,
+  finishSlide,
+  reverseSlide,
+  swipe,
+} from '../../../test-support/android-drawer-view';
 
 const hidden = { includeHiddenElements: true };
 
@@ -82,6 +88,40 @@ describe('the side drawer on Android', () => {
     expect(handlers.onClosed).toHaveBeenCalledTimes(1);
     place(false);
     expect(commands()).toEqual([]);
+  });
+
+  // DrawerLayout reports neither slide's end: the idle state and the last offset tell where it rests.
+  it('reports where a slide reversed by a drag came to rest, and sends no command to follow it', () => {
+    const { handlers, commands, place } = setUp();
+
+    place(true); // the menu button
+    reverseSlide('shut');
+    expect(handlers.onClosed).toHaveBeenCalledTimes(1);
+    place(false);
+    expect(commands()).toEqual(['openDrawer']);
+
+    place(true); // the menu button works again
+    expect(commands()).toEqual(['openDrawer', 'openDrawer']);
+    finishSlide();
+    expect(handlers.onOpen).toHaveBeenCalledTimes(1);
+
+    place(false); // back
+    reverseSlide('open');
+    expect(handlers.onOpen).toHaveBeenCalledTimes(2);
+    expect(handlers.onClosed).toHaveBeenCalledTimes(1);
+    place(true);
+    expect(commands()).toEqual(['openDrawer', 'openDrawer', 'closeDrawer']);
+  });
+
+  it('reports each rest once: the idle state after a reported slide adds nothing', () => {
+    const { handlers, place } = setUp();
+    place(true);
+    finishSlide();
+    place(false);
+    finishSlide();
+    swipe('open');
+    expect(handlers.onOpen).toHaveBeenCalledTimes(2);
+    expect(handlers.onClosed).toHaveBeenCalledTimes(1);
   });
 
   it('reopens when asked while it is still sliding out', () => {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { jsonValue } from '../../__tests__/json-arbitrary';
+import { jsonValue } from '../../../test-support/json-arbitrary';
 
 import { Bet } from '../bet';
 import { Timestamp } from '../document-data';

@@ -1,10 +1,12 @@
 import { bannerAdUnitId, interstitialAdUnitId, rewardedAdUnitId } from '../../../core/settings';
+import { FakeAds } from '../../../test-support/fake-ads';
 import { AdvertisementsService } from '../advertisements-service';
-import { FakeAdsPort } from './fake-ads-port';
+import { consentSettled, FakeAdsConsent } from '../../../test-support/fake-ads-consent';
 
 async function started() {
-  const ads = new FakeAdsPort();
+  const ads = new FakeAds();
   const service = await new AdvertisementsService(ads).init();
+  await consentSettled();
   return { ads, service };
 }
 
@@ -15,12 +17,13 @@ const formats = [
 
 describe('AdvertisementsService', () => {
   it('starts with nothing loaded and init issues the three loads without waiting for any', async () => {
-    const ads = new FakeAdsPort();
+    const ads = new FakeAds();
     const service = new AdvertisementsService(ads);
     expect(service.isInterstitialAdReady || service.isRewardedAdReady).toBe(false);
 
     // No load ever settles here; init completes all the same.
     await expect(service.init()).resolves.toBe(service);
+    await consentSettled();
     expect(ads.banners.map((banner) => [banner.adUnitId, banner.loads])).toEqual([[bannerAdUnitId, 1]]);
     expect(ads.loads.map((load) => [load.format, load.adUnitId])).toEqual([
       ['interstitial', interstitialAdUnitId],
@@ -97,10 +100,10 @@ describe('AdvertisementsService', () => {
     expect(other.ads.banners).toHaveLength(1);
   });
 
-  it('onClose releases what is set, once each, and nothing when nothing loaded', async () => {
+  it('onClose releases what is set, once each, and the banner still loading', async () => {
     const empty = await started();
     expect(() => empty.service.onClose()).not.toThrow();
-    expect(empty.ads.banners[0].releases).toBe(0);
+    expect(empty.ads.banners[0].releases).toBe(1);
 
     const { ads, service } = await started();
     const [banner] = ads.banners;
@@ -109,5 +112,113 @@ describe('AdvertisementsService', () => {
     const rewarded = ads.succeed('rewarded');
     service.onClose();
     expect([banner.releases, interstitial.releases, rewarded.releases]).toEqual([1, 1, 1]);
+  });
+
+  it('releases each dismissed ad after the next load is issued', async () => {
+    const { ads } = await started();
+    for (const format of ['interstitial', 'rewarded'] as const) {
+      const shown = ads.succeed(format);
+      await shown.show();
+      expect(shown.releases).toBe(0);
+      shown.dismiss();
+      expect(shown.releases).toBe(1);
+      expect(ads.loadsOf(format)).toHaveLength(2);
+    }
+  });
+
+  it('releases loads that land after onClose, and issues no more', async () => {
+    const { ads, service } = await started();
+    service.onClose(); // a start-up retried from a clean registry
+    const late = [ads.succeed('interstitial'), ads.succeed('rewarded')];
+    expect(late.map((ad) => ad.releases)).toEqual([1, 1]);
+    expect(service.interstitialAd).toBeUndefined();
+    expect(service.isRewardedAdReady).toBe(false);
+    expect(ads.loads).toHaveLength(2);
+  });
+});
+
+describe('consent before the first ad request', () => {
+  async function startedWith(consent: FakeAdsConsent) {
+    const ads = new FakeAds();
+    ads.consent = consent;
+    const service = await new AdvertisementsService(ads).init();
+    await consentSettled();
+    return { ads, service };
+  }
+  const requests = (ads: FakeAds) => ({
+    initializations: ads.initializations,
+    banners: ads.banners.length,
+    loads: ads.loads.map((load) => load.format),
+  });
+  const none = { initializations: 0, banners: 0, loads: [] };
+  const all = { initializations: 1, banners: 1, loads: ['interstitial', 'rewarded'] };
+
+  it('outside the regions that need it: ads at once, and no privacy choices', async () => {
+    const { ads, service } = await startedWith(new FakeAdsConsent());
+    expect(ads.consent.calls).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired']);
+    expect(requests(ads)).toEqual(all);
+    expect(service.privacyOptionsRequired.get()).toBe(false);
+  });
+
+  it('where it applies: no request while the form is up, then ads and privacy choices', async () => {
+    const consent = new FakeAdsConsent();
+    consent.region = 'consent applies';
+    const { ads, service } = await startedWith(consent);
+    expect(consent.forms.map((form) => form.kind)).toEqual(['consent']);
+    expect(requests(ads)).toEqual(none);
+    expect(service.canRequestAds).toBe(false);
+
+    consent.closeForm();
+    await consentSettled();
+    expect(requests(ads)).toEqual(all);
+    expect(service.privacyOptionsRequired.get()).toBe(true);
+
+    // The privacy options form changes the choice; no second round of loads.
+    const showing = service.showPrivacyOptions();
+    expect(consent.forms.map((form) => form.kind)).toEqual(['privacy options']);
+    consent.closeForm();
+    await showing;
+    expect(requests(ads)).toEqual(all);
+  });
+
+  it.each([
+    ['a first start offline: nothing allowed yet', new FakeAdsConsent(), none, false],
+    [
+      'offline after consent in an earlier session',
+      FakeAdsConsent.storedFrom({ status: 'OBTAINED', privacyOptions: 'REQUIRED' }),
+      all,
+      true,
+    ],
+    [
+      'offline, not required in an earlier session',
+      FakeAdsConsent.storedFrom({ status: 'NOT_REQUIRED', privacyOptions: 'NOT_REQUIRED' }),
+      all,
+      false,
+    ],
+  ])('a failed update is reported and the last answer holds: %s', async (_, consent, expected, privacy) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    consent.offline = true;
+    const { ads, service } = await startedWith(consent);
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'consent-update-failed' }));
+    expect(requests(ads)).toEqual(expected);
+    expect(service.privacyOptionsRequired.get()).toBe(privacy);
+    error.mockRestore();
+  });
+
+  it('runs a request made before consent once it is given, and none after onClose', async () => {
+    const consent = new FakeAdsConsent();
+    consent.region = 'consent applies';
+    const { service } = await startedWith(consent);
+    const early = jest.fn();
+    service.whenAdsMayBeRequested(early);
+    expect(early).not.toHaveBeenCalled();
+    consent.closeForm();
+    await consentSettled();
+    expect(early).toHaveBeenCalledTimes(1);
+
+    service.onClose();
+    const late = jest.fn();
+    service.whenAdsMayBeRequested(late);
+    expect(late).not.toHaveBeenCalled();
   });
 });

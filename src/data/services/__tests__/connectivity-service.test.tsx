@@ -36,10 +36,6 @@ function mountShell() {
 // Each dialog layer is modal for accessibility, which hides the layers beside it.
 const title = () => screen.queryAllByText('No internet connection', { includeHiddenElements: true });
 
-afterEach(() => {
-  act(() => dialogStack.reset());
-});
-
 describe('ConnectivityService', () => {
   it('completes init with a subscription, without waiting for a first report', async () => {
     const { service, port } = await started();

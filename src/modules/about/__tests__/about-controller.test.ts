@@ -1,10 +1,12 @@
 import { registry } from '../../../core/registry';
 import { adminEmail, bannerAdUnitId } from '../../../core/settings';
-import { Platform } from '../../../platform/ports';
-import { FakeAds, FakeDatabase, FakeLinks, screenPorts } from '../../dashboard/__tests__/screen-fakes';
+import { Ports } from '../../../platform/ports';
+import { FakeAds } from '../../../test-support/fake-ads';
+import { portsWith } from '../../../test-support/ports';
 import { AboutController } from '../about-controller';
 
-afterEach(() => registry.reset());
+// Consent given, or not needed: ads may be requested at once.
+const adsAllowed = { whenAdsMayBeRequested: (request: () => void) => request() };
 
 describe('encodeQueryParameters', () => {
   it.each([
@@ -44,8 +46,8 @@ describe('createEmailLaunchUri', () => {
 describe('the banner', () => {
   function create() {
     const ads = new FakeAds();
-    registry.put(Platform, new Platform(screenPorts(ads, new FakeDatabase(), new FakeLinks())));
-    registry.lazyPut(AboutController, () => new AboutController());
+    registry.put(Ports, new Ports(portsWith({ ads })));
+    registry.lazyPut(AboutController, () => new AboutController(undefined, adsAllowed));
     return { ads, controller: registry.find(AboutController) };
   }
 
@@ -61,8 +63,21 @@ describe('the banner', () => {
     expect(controller.isBannerAdReady.get()).toBe(false);
   });
 
+  it('is requested only once consent allows ads', () => {
+    const ads = new FakeAds();
+    const waiting: (() => void)[] = [];
+    const controller = new AboutController(ads, {
+      whenAdsMayBeRequested: (request) => waiting.push(request),
+    });
+    controller.onInit();
+    expect(controller.bannerAd).toBe(ads.banners[0]);
+    expect(ads.banners[0].loads).toBe(0);
+    waiting.forEach((request) => request());
+    expect(ads.banners[0].loads).toBe(1);
+  });
+
   it('is unset before onInit', () => {
-    const controller = new AboutController(new FakeAds());
+    const controller = new AboutController(new FakeAds(), adsAllowed);
     expect(controller.bannerAd).toBeUndefined();
     expect(controller.isBannerAdReady.get()).toBe(false);
   });

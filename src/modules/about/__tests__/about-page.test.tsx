@@ -3,10 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PageShownContext } from '../../../core/page-shown';
 import { registry } from '../../../core/registry';
 import { adminEmail, telegramLink } from '../../../core/settings';
-import { Platform } from '../../../platform/ports';
-import { FakeAds, FakeDatabase, FakeLinks, screenPorts } from '../../dashboard/__tests__/screen-fakes';
+import { Ports } from '../../../platform/ports';
+import { FakeAds } from '../../../test-support/fake-ads';
+import { FakeLinks } from '../../../test-support/fake-links';
+import { portsWith } from '../../../test-support/ports';
 import { AboutController } from '../about-controller';
 import { AboutPage } from '../about-page';
+
+// Consent given, or not needed: ads may be requested at once.
+const adsAllowed = { whenAdsMayBeRequested: (request: () => void) => request() };
 
 let ads: FakeAds;
 let links: FakeLinks;
@@ -14,11 +19,9 @@ let links: FakeLinks;
 beforeEach(() => {
   ads = new FakeAds();
   links = new FakeLinks();
-  registry.put(Platform, new Platform(screenPorts(ads, new FakeDatabase(), links)));
-  registry.lazyPut(AboutController, () => new AboutController());
+  registry.put(Ports, new Ports(portsWith({ ads, links })));
+  registry.lazyPut(AboutController, () => new AboutController(undefined, adsAllowed));
 });
-
-afterEach(() => registry.reset());
 
 // The icon font loads asynchronously; its state update is awaited here.
 async function renderPage(shown = true) {

@@ -1,35 +1,31 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { drawerState } from '../../../core/back-step';
+import { drawerState } from '../../../core/drawer-state';
 import { DialogHost, dialogStack } from '../../../core/dialogs';
 import { registry } from '../../../core/registry';
 import { SnackbarHost } from '../../../core/snackbar-host';
 import { snackbarQueue } from '../../../core/snackbar-queue';
 import { showSnackBar } from '../../../core/utils/helpers';
 import { AdvertisementsService } from '../../../data/services/advertisements-service';
-import { FakeAdsPort } from '../../../data/services/__tests__/fake-ads-port';
+import { FakeAds } from '../../../test-support/fake-ads';
 import { DashboardController } from '../dashboard-controller';
 
 const offer = 'Would you like to watch an ad video to get tokens used to unlock tips?';
 
-let ads: FakeAdsPort;
+let ads: FakeAds;
 let service: AdvertisementsService;
 let detachHost: () => void;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  ads = new FakeAdsPort();
+  ads = new FakeAds();
   service = await registry.putAsync(AdvertisementsService, () => new AdvertisementsService(ads).init());
   detachHost = dialogStack.attachHost();
 });
 
 afterEach(() => {
   detachHost();
-  dialogStack.reset();
-  snackbarQueue.reset();
-  drawerState.closed();
-  registry.reset();
   jest.useRealTimers();
 });
 

@@ -1,22 +1,28 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { drawerState } from '../../../core/back-step';
+import { drawerState } from '../../../core/drawer-state';
 import { DialogHost, dialogStack } from '../../../core/dialogs';
 import { registry } from '../../../core/registry';
 import { privacyPolicyLink, storeListingLink, telegramLink, whatsAppChatLink } from '../../../core/settings';
 import { SnackbarHost } from '../../../core/snackbar-host';
 import { snackbarQueue } from '../../../core/snackbar-queue';
-import { finishSlide } from '../../../core/ui/__tests__/android-drawer-view';
+import { back } from '../../../core/back-step';
 import { AdvertisementsService } from '../../../data/services/advertisements-service';
-import { tipFields } from '../../../global-widgets/__tests__/tip-fields';
-import { Platform } from '../../../platform/ports';
+import { Ports } from '../../../platform/ports';
+import { drawerCommands, finishSlide, reverseSlide } from '../../../test-support/android-drawer-view';
+import { consentSettled } from '../../../test-support/fake-ads-consent';
+import { FakeAds, type FakeFullScreenAd } from '../../../test-support/fake-ads';
+import { FakeDatabase } from '../../../test-support/fake-database';
+import { FakeLinks } from '../../../test-support/fake-links';
+import { portsWith } from '../../../test-support/ports';
+import { tipFields } from '../../../test-support/tip-fields';
 import { AboutController } from '../../about/about-controller';
 import { DashboardBinding } from '../dashboard-binding';
 import { DashboardController } from '../dashboard-controller';
 import { DashboardPage } from '../dashboard-page';
-import { FakeAds, FakeDatabase, FakeLinks, screenPorts } from './screen-fakes';
 
 const hidden = { includeHiddenElements: true };
 const offer = 'Would you like to watch an ad video to get tokens used to unlock tips?';
@@ -30,7 +36,7 @@ beforeEach(async () => {
   ads = new FakeAds();
   database = new FakeDatabase();
   links = new FakeLinks();
-  registry.put(Platform, new Platform(screenPorts(ads, database, links)));
+  registry.put(Ports, new Ports(portsWith({ ads, database, links })));
   await registry.putAsync(AdvertisementsService, () => new AdvertisementsService(ads).init());
   new DashboardBinding().dependencies();
   commits = 0;
@@ -41,10 +47,6 @@ afterEach(() => {
   // Animations still running finish inside act, before the screen goes.
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  registry.reset();
-  dialogStack.reset();
-  snackbarQueue.reset();
-  drawerState.closed();
 });
 
 // The icon font loads asynchronously; its state update is awaited here.
@@ -147,6 +149,56 @@ describe('first display', () => {
       backgroundColor: '#000000',
     });
   });
+
+  it('adds "Privacy choices" below "Privacy Policy" where consent applies, which opens the privacy options', async () => {
+    await renderScreen();
+    const drawerLabels = () =>
+      within(screen.getByTestId('custom-drawer', hidden))
+        .getAllByRole('button', hidden)
+        .map((row) => within(row).getByText(/^[A-Za-z0-9]/, hidden).props.children);
+    expect(drawerLabels()).not.toContain('Privacy choices');
+
+    // The next start-up, in the EEA: the consent form is answered.
+    ads.consent.region = 'consent applies';
+    const service = registry.find(AdvertisementsService);
+    const gathering = service.gatherConsent();
+    await act(() => consentSettled());
+    ads.consent.closeForm();
+    await act(() => gathering);
+    expect(drawerLabels()).toEqual([
+      'Bet of the Day',
+      'Free VIP',
+      '3+ Maxbet',
+      'Accumulator',
+      'WhatsApp',
+      'Telegram',
+      'Privacy Policy',
+      'Privacy choices',
+      'Rate 5 Stars',
+    ]);
+
+    openDrawer();
+    tapEntry('Privacy choices');
+    expect(ads.consent.forms.map((form) => form.kind)).toEqual(['privacy options']);
+    expect(drawerState.isOpen).toBe(true);
+    ads.consent.closeForm();
+    await settle();
+    expect(drawerLabels()).toContain('Privacy choices');
+  });
+
+  it('keeps its header and entries clear of the system bars', async () => {
+    const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <DashboardPage />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await act(async () => {});
+    const drawer = screen.getByTestId('custom-drawer', hidden);
+    // The black header reaches up behind the status bar; its picture starts below it.
+    expect(within(drawer).getByTestId('drawer-header', hidden)).toHaveStyle({ height: 224, paddingTop: 40 });
+    expect(StyleSheet.flatten(drawer.props.contentContainerStyle)).toMatchObject({ paddingBottom: 56 });
+  });
 });
 
 describe('the token counter', () => {
@@ -160,16 +212,18 @@ describe('the token counter', () => {
   });
 
   it('counts a reward at once and a charge at once, switching title and page in one render', async () => {
-    ads.rewardedLoaded();
+    let rewarded = ads.succeed('rewarded');
     await renderScreen();
 
     for (const expected of ['1 tokens', '2 tokens', '3 tokens']) {
       fireEvent.press(screen.getByTestId('token-counter'));
       fireEvent.press(screen.getByText('Sure!'));
       const before = commits;
-      act(() =>
-        ads.rewardHandlers[ads.rewardHandlers.length - 1](ads.rewardedLoaded(), { type: 'coins', amount: 1 }),
-      );
+      const shown = rewarded;
+      act(() => {
+        rewarded = ads.succeed('rewarded');
+        shown.grantReward();
+      });
       expect(screen.getByText(expected)).toBeOnTheScreen();
       expect(screen.queryByText(offer)).toBeNull();
       expect(commits - before).toBe(1);
@@ -225,7 +279,7 @@ describe('switching pages', () => {
 
   it('re-creates no page and reopens no query; a hidden feed keeps following its query', async () => {
     await renderScreen();
-    act(() => database.result('Free', [{ data: () => tipFields({ league: 'Premier League' }) }]));
+    database.result('Free', [{ data: () => tipFields({ league: 'Premier League' }) }]);
     const queries = [...database.queries];
     giveTokens(8);
 
@@ -234,12 +288,10 @@ describe('switching pages', () => {
       tapEntry(entry);
     }
     // Arrives while the free feed is hidden.
-    act(() =>
-      database.result('Free', [
-        { data: () => tipFields({ league: 'La Liga' }) },
-        { data: () => tipFields({ league: 'Serie A' }) },
-      ]),
-    );
+    database.result('Free', [
+      { data: () => tipFields({ league: 'La Liga' }) },
+      { data: () => tipFields({ league: 'Serie A' }) },
+    ]);
 
     expect(database.queries).toEqual(queries);
     expect(database.queries.every((query) => !query.closed)).toBe(true);
@@ -251,6 +303,35 @@ describe('switching pages', () => {
     expect(visiblePage()).toBe(0);
     expect(within(screen.getByTestId('page-0')).getByText('England - La Liga')).toBeOnTheScreen();
     expect(database.queries).toEqual(queries);
+  });
+});
+
+describe('a drawer slide reversed by a drag', () => {
+  it('dragged shut while opening: the menu button opens it again and back is left to the system', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    reverseSlide('shut');
+    expect(drawerState.phase).toBe('closed');
+
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    expect(drawerCommands().at(-1)).toBe('openDrawer');
+    finishSlide();
+    expect(drawerState.isOpen).toBe(true);
+  });
+
+  it('dragged open while closing: its entries take taps and TalkBack sees them', async () => {
+    await renderScreen();
+    giveTokens(2);
+    openDrawer();
+    act(() => back());
+    expect(drawerState.phase).toBe('closing');
+    reverseSlide('open');
+    expect(drawerState.isOpen).toBe(true);
+
+    const drawer = screen.getByTestId('custom-drawer');
+    expect(within(drawer).getByText('Free VIP')).toBeOnTheScreen();
+    tapEntry('Free VIP');
+    expect(title()).toBe('VIP Tips');
   });
 });
 
@@ -278,21 +359,16 @@ describe('a double tap on a category entry', () => {
 
   it('on "Bet of the Day" shows one interstitial', async () => {
     await renderScreen();
-    const show = jest.fn(async () => {});
-    act(() =>
-      ads.interstitialLoads[ads.interstitialLoads.length - 1].onLoaded({
-        format: 'interstitial',
-        show,
-        setDismissalHandler() {},
-        release() {},
-      }),
-    );
+    let interstitial: FakeFullScreenAd | undefined;
+    act(() => {
+      interstitial = ads.succeed('interstitial');
+    });
     openDrawer();
 
     tapEntry('Bet of the Day');
     tapEntry('Bet of the Day');
 
-    expect(show).toHaveBeenCalledTimes(1);
+    expect(interstitial?.shows).toBe(1);
   });
 });
 
@@ -302,7 +378,7 @@ describe('first build of the feeds', () => {
   const oneTip = (league: string) => [{ data: () => tipFields({ league }) }];
   const allResults = () =>
     act(() => {
-      // The hidden feeds' results come first: they still wait for the shown one.
+      // The hidden feeds' results come first, in one update: they still wait for the shown one.
       for (const tipType of ['Vip', '3+', 'Acc', 'Free']) database.result(tipType, oneTip(tipType));
     });
 
@@ -338,7 +414,7 @@ describe('first build of the feeds', () => {
   it('builds a hidden feed at once when it is shown first', async () => {
     await renderScreen();
     giveTokens(2);
-    act(() => database.result('Vip', oneTip('Vip')));
+    database.result('Vip', oneTip('Vip'));
     expect(cardsOn(1)).toBe(0);
 
     openDrawer();

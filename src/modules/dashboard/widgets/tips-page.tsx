@@ -3,12 +3,13 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { registry } from '../../../core/registry';
 import { useStore } from '../../../core/store';
+import { colors, radii, spacing } from '../../../core/theme';
 import { ProgressIndicator } from '../../../core/ui/progress-indicator';
 import { countWork } from '../../../core/work-counters';
 import { Bet } from '../../../data/models/bet';
 import { TipCard } from '../../../global-widgets/tip-card';
 import type { TipDocument } from '../../../platform/database';
-import { Platform } from '../../../platform/ports';
+import { Ports } from '../../../platform/ports';
 import { usePageReveal } from './page-stack';
 import { TipsFeed } from './tips-feed';
 
@@ -17,7 +18,7 @@ import { TipsFeed } from './tips-feed';
  * dashboard re-render leaves the page, its query and its list alone.
  */
 export const TipsPage = memo(function TipsPage({ tipType }: { tipType: string }) {
-  const [feed] = useState(() => new TipsFeed(registry.find(Platform).ports.database, tipType));
+  const [feed] = useState(() => new TipsFeed(registry.find(Ports).ports.database, tipType));
   useStore(feed);
   // Opened in the commit of the first render, before that frame is painted.
   useLayoutEffect(() => feed.open(), [feed]);
@@ -93,14 +94,14 @@ const TipPosition = memo(function TipPosition({ document }: { document: TipDocum
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 4 },
+  list: { paddingVertical: spacing.xs },
   placeholder: {
     height: 48,
-    marginHorizontal: 8,
-    marginVertical: 4,
-    borderRadius: 12,
+    marginHorizontal: spacing.sm,
+    marginVertical: spacing.xs,
+    borderRadius: radii.card,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#EEEEEE',
+    borderColor: colors.placeholderOutline,
+    backgroundColor: colors.placeholder,
   },
 });

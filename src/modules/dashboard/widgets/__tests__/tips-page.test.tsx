@@ -1,44 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { registry } from '../../../../core/registry';
 import type { DocumentData } from '../../../../data/models/document-data';
-import { localTimestamp, tipFields } from '../../../../global-widgets/__tests__/tip-fields';
-import type { DatabasePort, TipDocument, TipsQueryListener } from '../../../../platform/database';
-import { Platform, type PlatformPorts } from '../../../../platform/ports';
+import type { TipDocument } from '../../../../platform/database';
+import { Ports } from '../../../../platform/ports';
+import { FakeDatabase } from '../../../../test-support/fake-database';
+import { portsWith } from '../../../../test-support/ports';
+import { localTimestamp, tipFields } from '../../../../test-support/tip-fields';
 import { TipsPage } from '../tips-page';
-
-interface Query {
-  tipType: string;
-  listener: TipsQueryListener;
-  closed: boolean;
-}
-
-class FakeDatabase implements DatabasePort {
-  readonly queries: Query[] = [];
-
-  watchTips(tipType: string, listener: TipsQueryListener): () => void {
-    const query: Query = { tipType, listener, closed: false };
-    this.queries.push(query);
-    return () => {
-      query.closed = true;
-    };
-  }
-
-  get only(): Query {
-    expect(this.queries).toHaveLength(1);
-    return this.queries[0];
-  }
-
-  result(documents: readonly TipDocument[]) {
-    act(() => this.only.listener.onResult(documents));
-  }
-
-  error(error: unknown = Object.assign(new Error('denied'), { code: 'firestore/permission-denied' })) {
-    act(() => this.only.listener.onError(error));
-  }
-}
 
 /** Documents that count how often they are read. */
 let reads = 0;
@@ -59,13 +30,10 @@ let database: FakeDatabase;
 beforeEach(() => {
   reads = 0;
   database = new FakeDatabase();
-  registry.put(Platform, new Platform({ database } as unknown as PlatformPorts));
+  registry.put(Ports, new Ports(portsWith({ database })));
 });
 
-afterEach(() => {
-  registry.reset();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function renderPage(tipType = 'Free') {
   return render(<TipsPage tipType={tipType} />);
@@ -76,7 +44,7 @@ const headers = () => screen.queryAllByText(/^England - /).map((node) => node.pr
 describe('TipsPage', () => {
   it('waits with a centred progress indicator only, on its own category query', () => {
     renderPage('3+');
-    expect(database.only.tipType).toBe('3+');
+    expect(database.query().tipType).toBe('3+');
     const page = screen.getByTestId('tips-page-3+');
     expect(within(page).getByTestId('tips-loading')).toBeOnTheScreen();
     expect(within(page).queryAllByText(/.+/)).toEqual([]);
@@ -85,7 +53,7 @@ describe('TipsPage', () => {
 
   it('shows a card per document in the order of the result', () => {
     renderPage();
-    database.result([tip('League A'), tip('League B'), tip('League C')]);
+    database.result('Free', [tip('League A'), tip('League B'), tip('League C')]);
     expect(screen.queryByTestId('tips-loading')).toBeNull();
     expect(screen.getAllByTestId('tip-card')).toHaveLength(3);
     expect(headers()).toEqual(['England - League A', 'England - League B', 'England - League C']);
@@ -93,12 +61,12 @@ describe('TipsPage', () => {
 
   it('replaces the list in place by each new result, shorter or longer', () => {
     renderPage();
-    database.result([tip('League A'), tip('League B'), tip('League C')]);
+    database.result('Free', [tip('League A'), tip('League B'), tip('League C')]);
     const list = screen.getByTestId('tips-list-Free');
 
-    database.result([tip('League D'), tip('League A')]);
+    database.result('Free', [tip('League D'), tip('League A')]);
     expect(headers()).toEqual(['England - League D', 'England - League A']);
-    database.result([tip('League E'), tip('League D'), tip('League A'), tip('League F')]);
+    database.result('Free', [tip('League E'), tip('League D'), tip('League A'), tip('League F')]);
     expect(headers()).toEqual([
       'England - League E',
       'England - League D',
@@ -111,7 +79,7 @@ describe('TipsPage', () => {
 
   it('shows a blank list for an empty result: no indicator, no message', () => {
     renderPage();
-    database.result([]);
+    database.result('Free', []);
     expect(screen.getByTestId('tips-list-Free')).toBeOnTheScreen();
     expect(screen.queryByTestId('tips-loading')).toBeNull();
     expect(screen.queryAllByText(/.+/)).toEqual([]);
@@ -120,14 +88,14 @@ describe('TipsPage', () => {
   it('falls back to the progress indicator on an error and shows the next result again', () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     renderPage();
-    database.result([tip('League A'), tip('League B')]);
+    database.result('Free', [tip('League A'), tip('League B')]);
 
-    database.error();
+    database.error('Free');
     expect(screen.getByTestId('tips-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('tip-card')).toBeNull();
     expect(screen.queryAllByText(/.+/)).toEqual([]);
 
-    database.result([tip('League C')]);
+    database.result('Free', [tip('League C')]);
     expect(screen.queryByTestId('tips-loading')).toBeNull();
     expect(headers()).toEqual(['England - League C']);
     expect(logged).not.toHaveBeenCalled();
@@ -136,7 +104,7 @@ describe('TipsPage', () => {
 
   it('an error before any result keeps the indicator', () => {
     renderPage();
-    database.error();
+    database.error('Free');
     expect(screen.getByTestId('tips-loading')).toBeOnTheScreen();
   });
 
@@ -144,7 +112,7 @@ describe('TipsPage', () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     renderPage();
     const bad = documentOf(tipFields({ league: 'League X', fixtureId: 12.0 }));
-    database.result([tip('League A'), bad, tip('League C')]);
+    database.result('Free', [tip('League A'), bad, tip('League C')]);
 
     expect(headers()).toEqual(['England - League A', 'England - League C']);
     expect(screen.getAllByTestId('tip-card')).toHaveLength(2);
@@ -163,14 +131,17 @@ describe('TipsPage', () => {
 
   it('builds positions lazily: a long result is not converted all at once', () => {
     renderPage();
-    database.result(Array.from({ length: 20 }, (_, index) => tip(`League ${index}`, index + 1)));
+    database.result(
+      'Free',
+      Array.from({ length: 20 }, (_, index) => tip(`League ${index}`, index + 1)),
+    );
     expect(reads).toBeGreaterThan(0);
     expect(reads).toBeLessThan(20);
   });
 
   it('closes its query when removed, and opens no other', () => {
     const { unmount } = renderPage();
-    const query = database.only;
+    const query = database.query();
     expect(query.closed).toBe(false);
     unmount();
     expect(query.closed).toBe(true);
@@ -190,14 +161,14 @@ describe('TipsPage', () => {
       );
     }
     render(<Dashboard />);
-    database.result([tip('League A'), tip('League B')]);
+    database.result('Free', [tip('League A'), tip('League B')]);
     const readsBefore = reads;
 
     for (let count = 0; count < 3; count += 1) fireEvent.press(screen.getByTestId('earn'));
     expect(screen.getByText('3 tokens')).toBeOnTheScreen();
     expect(reads).toBe(readsBefore);
     expect(database.queries).toHaveLength(1);
-    expect(database.only.closed).toBe(false);
+    expect(database.query().closed).toBe(false);
     // The list alone would hide a page re-render (FlatList is pure): the page must be a memo.
     expect(TipsPage).toHaveProperty('$$typeof', Symbol.for('react.memo'));
   });

@@ -1,4 +1,4 @@
-import { type DocumentData, type DocumentValue, Timestamp } from '../../data/models/document-data';
+import { type DocumentData, type DocumentValue, Timestamp } from '../data/models/document-data';
 
 /** A timestamp whose wall-clock time on this device is the one given (month 1-12). */
 export function localTimestamp(

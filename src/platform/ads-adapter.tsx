@@ -12,8 +12,16 @@ import { RewardedAdEventType } from 'react-native-google-mobile-ads/src/Rewarded
 import { BannerAd as SdkBannerAd } from 'react-native-google-mobile-ads/src/ads/BannerAd';
 import { InterstitialAd as SdkInterstitialAd } from 'react-native-google-mobile-ads/src/ads/InterstitialAd';
 import { RewardedAd as SdkRewardedAd } from 'react-native-google-mobile-ads/src/ads/RewardedAd';
+// The consent module itself: the SDK's AdsConsent wraps it with the IAB TCF
+// decoder (@iabtcf/core), which the app never reads.
+import nativeConsent, {
+  AdsConsentPrivacyOptionsRequirementStatus,
+  type AdsConsentInfo as SdkConsentInfo,
+} from 'react-native-google-mobile-ads/src/specs/modules/NativeConsentModule';
 
 import type {
+  AdsConsentInfo,
+  AdsConsentPort,
   AdsPort,
   BannerAd,
   BannerAdListener,
@@ -155,14 +163,43 @@ class NativeInterstitialAd extends NativeFullScreenAd<'interstitial'> implements
   }
 }
 
+/** How long a closed rewarded ad that has not yet granted its reward is kept for a reward on its way. */
+export const lateRewardGraceMs = 5000;
+
 class NativeRewardedAd extends NativeFullScreenAd<'rewarded'> implements RewardedAd {
+  private shown = false;
+  private rewarded = false;
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
+
   show(onUserEarnedReward: RewardHandler): Promise<void> {
     this.onUserEarnedReward = onUserEarnedReward;
+    this.shown = true;
     return this.present();
   }
 
   earned(reward: RewardItem): void {
+    this.rewarded = true;
     this.onUserEarnedReward?.(this, { type: reward.type, amount: reward.amount });
+    if (this.releaseTimer !== undefined) this.destroyNow();
+  }
+
+  /**
+   * The reward and the closing reach JS as two events of the ad: a shown ad
+   * released before its reward came keeps listening a little longer, since
+   * destroying it drops every later event.
+   */
+  release(): void {
+    if (this.shown && !this.rewarded && this.releaseTimer === undefined) {
+      this.releaseTimer = setTimeout(() => this.destroyNow(), lateRewardGraceMs);
+      return;
+    }
+    if (this.releaseTimer === undefined) this.destroyNow();
+  }
+
+  private destroyNow(): void {
+    clearTimeout(this.releaseTimer);
+    this.releaseTimer = undefined;
+    this.sdkAd.destroy();
   }
 }
 
@@ -203,11 +240,34 @@ function Host() {
   return null;
 }
 
+function consentInfo(info: SdkConsentInfo): AdsConsentInfo {
+  return {
+    canRequestAds: info.canRequestAds,
+    privacyOptionsRequired:
+      info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
+const consent: AdsConsentPort = {
+  // What the SDK's AdsConsent.gatherConsent() does, with the default options.
+  async gather() {
+    await nativeConsent.requestInfoUpdate({});
+    return consentInfo(await nativeConsent.loadAndShowConsentFormIfRequired());
+  },
+  async getInfo() {
+    return consentInfo(await nativeConsent.getConsentInfo());
+  },
+  async showPrivacyOptionsForm() {
+    return consentInfo(await nativeConsent.showPrivacyOptionsForm());
+  },
+};
+
 export function createAdsPort(): AdsPort {
   return {
     async initialize() {
       await mobileAds().initialize();
     },
+    consent,
     async setRequestConfiguration({ testDeviceIds }) {
       await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...testDeviceIds] });
     },

@@ -1,12 +1,16 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { drawerState } from '../../../core/back-step';
+import { drawerState } from '../../../core/drawer-state';
 import type { Glyph } from '../../../core/icons';
 import { registry } from '../../../core/registry';
+import { useStore } from '../../../core/store';
 import { DrawerItem } from '../../../core/ui/drawer-item';
 import { privacyPolicyLink, storeListingLink, telegramLink } from '../../../core/settings';
+import { colors, spacing } from '../../../core/theme';
+import { AdvertisementsService } from '../../../data/services/advertisements-service';
 import type { LinksPort } from '../../../platform/links';
-import { Platform } from '../../../platform/ports';
+import { Ports } from '../../../platform/ports';
 import { DashboardController } from '../dashboard-controller';
 import { openLink, openWhatsAppChat } from './drawer-links';
 
@@ -19,7 +23,7 @@ interface Entry {
 const banner = require('../../../../assets/images/banner.png');
 
 function links(): LinksPort {
-  return registry.find(Platform).ports.links;
+  return registry.find(Ports).ports.links;
 }
 
 // A link that cannot be opened is the platform's to report; the user sees nothing.
@@ -61,20 +65,50 @@ const entries: readonly Entry[] = [
   },
 ];
 
-// Once a choice has closed the drawer, taps during its slide out are not choices.
-const choices: readonly Entry[] = entries.map((entry) => ({
-  ...entry,
-  onTap: () => drawerState.choose(entry.onTap),
-}));
+// Where consent to personalised ads applies, the way back to its form, below "Privacy Policy".
+const privacyChoices: Entry = {
+  label: 'Privacy choices',
+  glyph: { family: 'material', name: 'privacy-tip' },
+  onTap: () => report(registry.find(AdvertisementsService).showPrivacyOptions()),
+};
+const privacyPolicyPosition = entries.findIndex((entry) => entry.label === 'Privacy Policy') + 1;
 
-/** The side drawer: the header picture, the four categories and the four outside links. */
+// Once a choice has closed the drawer, taps during its slide out are not choices.
+const asChoice = (entry: Entry): Entry => ({ ...entry, onTap: () => drawerState.choose(entry.onTap) });
+const choices: readonly Entry[] = entries.map(asChoice);
+const choicesWithPrivacy: readonly Entry[] = [
+  ...choices.slice(0, privacyPolicyPosition),
+  asChoice(privacyChoices),
+  ...choices.slice(privacyPolicyPosition),
+];
+
+/**
+ * The side drawer: the header picture, the four categories and the four
+ * outside links, and "Privacy choices" where consent applies.
+ */
 export function CustomDrawer() {
+  const { privacyOptionsRequired } = registry.find(AdvertisementsService);
+  useStore(privacyOptionsRequired);
+  const shown = privacyOptionsRequired.get() ? choicesWithPrivacy : choices;
+  // Edge to edge, the drawer lies under the status and navigation bars: its
+  // black header reaches up behind the status bar, its entries stay clear of both.
+  const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.content} testID="custom-drawer">
-      <View style={styles.header} testID="drawer-header">
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={[
+        styles.content,
+        { paddingBottom: spacing.sm + insets.bottom, paddingLeft: insets.left },
+      ]}
+      testID="custom-drawer"
+    >
+      <View
+        style={[styles.header, { height: 200 + insets.top, paddingTop: spacing.lg + insets.top }]}
+        testID="drawer-header"
+      >
         <Image source={banner} style={styles.banner} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
-      {choices.map((entry) => (
+      {shown.map((entry) => (
         <DrawerItem key={entry.label} label={entry.label} icon={entry.glyph} onPress={entry.onTap} />
       ))}
     </ScrollView>
@@ -83,7 +117,7 @@ export function CustomDrawer() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingBottom: 8 },
-  header: { height: 200, backgroundColor: '#000000', padding: 16, marginBottom: 8 },
+  content: {},
+  header: { height: 200, backgroundColor: colors.black, padding: spacing.lg, marginBottom: spacing.sm },
   banner: { flex: 1, width: '100%' },
 });

@@ -1,3 +1,6 @@
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
 import type {
   AdsPort,
   BannerAd,
@@ -6,7 +9,8 @@ import type {
   InterstitialAd,
   RewardHandler,
   RewardedAd,
-} from '../../../platform/ads';
+} from '../platform/ads';
+import { FakeAdsConsent } from './fake-ads-consent';
 
 export class FakeBanner implements BannerAd {
   readonly format = 'banner';
@@ -67,12 +71,22 @@ interface PendingLoad {
   callback: FullScreenAdLoadCallback<FakeFullScreenAd>;
 }
 
-/** Ads whose loads settle only when a test says so. */
-export class FakeAdsPort implements AdsPort {
+/**
+ * Ads whose loads settle only when a test says so. Banners count their loads
+ * and releases; the banner view records each banner it is mounted with and
+ * says whether it is on screen.
+ */
+export class FakeAds implements AdsPort {
   readonly banners: FakeBanner[] = [];
   readonly loads: PendingLoad[] = [];
+  readonly bannerMounts: FakeBanner[] = [];
+  /** Answers "not required" unless a test sets it up otherwise. */
+  consent = new FakeAdsConsent();
+  initializations = 0;
 
-  async initialize() {}
+  async initialize() {
+    this.initializations += 1;
+  }
   async setRequestConfiguration() {}
 
   createBanner(adUnitId: string, listener: BannerAdListener): BannerAd {
@@ -89,7 +103,7 @@ export class FakeAdsPort implements AdsPort {
     this.loads.push({ format: 'rewarded', adUnitId, callback: callback as never });
   }
 
-  BannerView = () => null;
+  BannerView = bannerView(this.bannerMounts);
   Host = () => null;
 
   loadsOf(format: Format): PendingLoad[] {
@@ -112,4 +126,13 @@ export class FakeAdsPort implements AdsPort {
     if (!load) throw new Error(`no ${format} load was issued`);
     return load;
   }
+}
+
+function bannerView(mounts: FakeBanner[]) {
+  return function FakeBannerView({ banner, visible }: { banner: BannerAd; visible: boolean }) {
+    useEffect(() => {
+      mounts.push(banner as FakeBanner);
+    }, [banner]);
+    return <Text testID="banner-view">{visible ? 'banner on screen' : 'banner out of sight'}</Text>;
+  };
 }

@@ -1,0 +1,130 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
+
+import { colors } from '../theme';
+import { scrimLabel, sideDrawerWidth, type SideDrawerProps } from './side-drawer-props';
+
+export type { SideDrawerProps } from './side-drawer-props';
+
+const slide = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) } as const;
+
+// React Native's types do not know `inert`; react-native-web passes it to the element.
+const inert = (value: boolean) => ({ inert: value }) as ViewProps;
+
+/**
+ * The browser's drawer: a panel that slides in from the left over a scrim,
+ * modal while open (the screen beneath is inert) and gone from the page, the
+ * focus order and the accessibility tree once closed. Opening moves the focus
+ * into the panel; closing gives it back to where it was, the menu button.
+ */
+export function SideDrawer({ open, onRequestClose, onClosed, renderContent, children }: SideDrawerProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const width = sideDrawerWidth(windowWidth);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Laid out from the moment it opens until its slide out has ended.
+  const [present, setPresent] = useState(open);
+  const panel = useRef<View>(null);
+  const focusBefore = useRef<Element | null>(null);
+  const shownOpen = useRef(open);
+  const reportClosed = useRef(onClosed);
+  useEffect(() => {
+    reportClosed.current = onClosed;
+  });
+
+  // Its content is built when it first opens: nothing of it is needed before.
+  const [built, setBuilt] = useState(open);
+  if (open && !present) setPresent(true);
+  if (open && !built) setBuilt(true);
+
+  // Before the screen turns inert around it, the element that opened the drawer
+  // still has the focus.
+  useLayoutEffect(() => {
+    if (open === shownOpen.current) return;
+    shownOpen.current = open;
+    const panelNode = panel.current as unknown as HTMLElement | null;
+    if (open) {
+      focusBefore.current = document.activeElement;
+      panelNode?.focus();
+    } else {
+      const active = document.activeElement;
+      const focusWasInside = active === null || active === document.body || panelNode?.contains(active);
+      const back = focusBefore.current as HTMLElement | null;
+      if (focusWasInside && back?.isConnected) back.focus();
+      focusBefore.current = null;
+    }
+  }, [open, present]);
+
+  const slid = useRef(false);
+  useEffect(() => {
+    // A drawer mounted closed has nothing to slide or report yet.
+    if (!open && !slid.current) return;
+    slid.current = true;
+    const animation = Animated.timing(progress, { toValue: open ? 1 : 0, ...slide, useNativeDriver: false });
+    animation.start(({ finished }) => {
+      if (!finished || open) return;
+      setPresent(false);
+      reportClosed.current();
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  const closing = present && !open;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.fill} aria-hidden={open} {...inert(open)}>
+        {children}
+      </View>
+      {/* Kept mounted once built, so the list keeps its place; out of the layout while closed. */}
+      <Animated.View
+        ref={panel}
+        role="navigation"
+        aria-label="Navigation menu"
+        aria-hidden={closing}
+        tabIndex={-1}
+        pointerEvents={closing ? 'none' : 'auto'}
+        {...inert(!open)}
+        style={[styles.panel, { width, transform: [{ translateX }] }, !present && styles.gone]}
+      >
+        {built && renderContent()}
+      </Animated.View>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }, !present && styles.gone]}
+        pointerEvents={open ? 'auto' : 'none'}
+      >
+        <Pressable
+          style={styles.fill}
+          onPress={onRequestClose}
+          accessibilityRole="button"
+          accessibilityLabel={scrimLabel}
+          disabled={!open}
+          aria-hidden={closing}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 2,
+    backgroundColor: colors.white,
+  },
+  scrim: { zIndex: 1, backgroundColor: colors.drawerScrim },
+  gone: { display: 'none' },
+});
