@@ -28,7 +28,7 @@ function run(name, command, args, { env = {}, live = false } = {}) {
   const since = performance.now();
   const line = `${command} ${args.join(' ')}`;
   if (live) console.log(`\n=== ${name}: ${line}`);
-  const time = { name, time: '' };
+  const time = { name, time: '', ok: true };
   times.push(time);
   const colour = process.stdout.isTTY ? { FORCE_COLOR: '1' } : {};
   const child = spawn(command, args, {
@@ -41,6 +41,7 @@ function run(name, command, args, { env = {}, live = false } = {}) {
   return new Promise((resolve) => {
     const end = (ok, error) => {
       time.time = seconds(since);
+      time.ok = ok;
       if (!live) console.log(`\n=== ${name}: ${line} (${time.time} s)`);
       process.stdout.write(Buffer.concat(output));
       if (error) console.log(String(error));
@@ -113,8 +114,8 @@ await Promise.all([
 // Alone, so that the rest of the suite does not slow its four browsers.
 if (e2e) await browserTests(webExport);
 
-console.log('\nStage times (the stages above the browser tests ran side by side):');
-for (const { name, time } of [...times, { name: 'total', time: seconds(started) }])
-  console.log(`  ${name.padEnd(28)} ${time.padStart(6)} s`);
+console.log('\nStage times (all but the browser tests ran side by side):');
+for (const { name, time, ok } of [...times, { name: 'total', time: seconds(started), ok: true }])
+  console.log(`  ${name.padEnd(28)} ${time.padStart(6)} s${ok ? '' : '  failed'}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
