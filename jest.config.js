@@ -1,9 +1,11 @@
 const expoPreset = require('jest-expo/android/jest-preset');
 
-// The Android prebuild check runs `expo prebuild` in a copy of the project
-// (about 12 s): a project of its own, so `npx jest --selectProjects unit`
-// leaves it out. Plain `npx jest` runs both.
-const prebuildTest = '<rootDir>/scripts/__tests__/android-prebuild.test.ts';
+// The checks that run `expo prebuild` in a copy of the project (about 12 s
+// each): a project of their own, so `npx jest --selectProjects unit` leaves
+// them out. Plain `npx jest` runs both projects.
+const prebuildTests = ['android-prebuild', 'fcm-notification-defaults'].map(
+  (name) => `<rootDir>/scripts/__tests__/${name}.test.ts`,
+);
 
 const shared = {
   preset: 'jest-expo/android',
@@ -34,9 +36,9 @@ module.exports = {
       displayName: { name: 'unit', color: 'blueBright' },
       testPathIgnorePatterns: [
         ...shared.testPathIgnorePatterns,
-        '/scripts/__tests__/android-prebuild\\.test\\.ts$',
+        ...prebuildTests.map((path) => `${path.replace('<rootDir>', '')}$`),
       ],
     },
-    { ...shared, displayName: { name: 'prebuild', color: 'magenta' }, testMatch: [prebuildTest] },
+    { ...shared, displayName: { name: 'prebuild', color: 'magenta' }, testMatch: prebuildTests },
   ],
 };
