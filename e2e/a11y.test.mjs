@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 
 import { launchBrowser, screenshot } from './harness.mjs';
 import { openFeed, sidewaysScroll, textOutside, viewports } from './layout-checks.mjs';
+import { dialogsFadedIn, focusLanded } from './waits.mjs';
 
 let browser;
 before(async () => {
@@ -52,7 +53,7 @@ test('the offer is a modal dialog: focus moves in, stays in, and goes back to th
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: offer });
   await dialog.waitFor();
-  await page.waitForTimeout(300);
+  await dialogsFadedIn(page);
   assert.equal(await dialog.getAttribute('aria-modal'), 'true');
   assert.equal(await page.getByRole('alertdialog').count(), 0);
   assert.equal(await page.getByRole('alert').count(), 0);
@@ -71,7 +72,7 @@ test('the offer is a modal dialog: focus moves in, stays in, and goes back to th
   await page.getByRole('button', { name: 'Not now' }).focus();
   await page.keyboard.press('Enter');
   await dialog.waitFor({ state: 'detached' });
-  await page.waitForTimeout(100);
+  await focusLanded(page);
   assert.ok((await activeTestIds(page)).includes('token-counter'), 'focus did not return to the counter');
   assert.match(await page.locator('body').ariaSnapshot(), /heading "Bet of the Day"/);
   await page.context().close();
@@ -86,7 +87,8 @@ test('the no-network dialog is a modal dialog; only the topmost of two is open t
   await context.setOffline(false);
   await context.setOffline(true);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="dialog"]').length === 2);
-  await page.waitForTimeout(400);
+  await dialogsFadedIn(page, 2);
+  await focusLanded(page);
 
   // The lower one is hidden from the tree while the upper one is open.
   assert.equal(await dialogs.count(), 1);
@@ -97,7 +99,7 @@ test('the no-network dialog is a modal dialog; only the topmost of two is open t
   // Its dimmed area is its one control: Enter on it closes the upper dialog only.
   await page.keyboard.press('Enter');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="dialog"]').length === 1);
-  await page.waitForTimeout(400);
+  await focusLanded(page);
   assert.equal(await dialogs.count(), 1);
   assert.ok((await activeTestIds(page)).includes('dialog'), 'focus did not move to the remaining dialog');
   await context.close();
@@ -133,7 +135,7 @@ for (const { name, viewport, deviceScaleFactor } of viewports) {
 
     await page.getByTestId('token-counter').click();
     await page.getByRole('dialog', { name: offer }).waitFor();
-    await page.waitForTimeout(300);
+    await dialogsFadedIn(page);
     assert.deepEqual(
       await textOutside(page, { selector: '[data-testid="alert-dialog"]', container: 'alert-dialog' }),
       [],
@@ -144,7 +146,7 @@ for (const { name, viewport, deviceScaleFactor } of viewports) {
 
     await page.context().setOffline(true);
     await page.getByRole('dialog', { name: 'No internet connection' }).waitFor();
-    await page.waitForTimeout(400);
+    await dialogsFadedIn(page);
     assert.deepEqual(
       await textOutside(page, { selector: '[data-testid="alert-dialog"]', container: 'alert-dialog' }),
       [],

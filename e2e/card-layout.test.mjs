@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 
 import { launchBrowser, preview, screenshot } from './harness.mjs';
 import { openFeed, sidewaysScroll, textOutside, viewports } from './layout-checks.mjs';
+import { logosDrawn } from './waits.mjs';
 
 let browser;
 before(async () => {
@@ -65,6 +66,16 @@ function topTip(
   };
 }
 
+/** Waits until the first card has no logo element left: an empty address draws none, a failed load removes its own. */
+function firstCardLogosGone(page) {
+  return page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="tips-list-Free"] [data-testid="tip-card"]')
+        ?.querySelector('[data-testid="team-logo"]') === null,
+  );
+}
+
 /** The addresses of the images the first card shows, whatever draws them (img or background). */
 function firstCardImages(page) {
   return page.evaluate(() => {
@@ -110,7 +121,7 @@ test('a card never shows the crest of the tip that stood at its position before'
     }),
   );
   await page.getByText('Nowhere FC').waitFor();
-  await page.waitForTimeout(500);
+  await firstCardLogosGone(page);
   await eventually(() => firstCardImages(page), []);
 
   // The same tip gains a crest, then loses it again in place.
@@ -121,7 +132,7 @@ test('a card never shows the crest of the tip that stood at its position before'
   await preview(page, 'setTip', 'no-crests', withCrest);
   await eventually(() => firstCardImages(page), ['/logos/ajax.png']);
   await preview(page, 'setTip', 'no-crests', { ...withCrest, homeTeam: team(1, 'Nowhere FC', '') });
-  await page.waitForTimeout(300);
+  await firstCardLogosGone(page);
   await eventually(() => firstCardImages(page), []);
   await page.context().close();
 });
@@ -140,7 +151,7 @@ for (const { name, viewport, deviceScaleFactor } of viewports) {
     });
     await preview(page, 'setTip', 'long', tip);
     await page.getByText('Postponedindefinitely').waitFor();
-    await page.waitForTimeout(300);
+    await logosDrawn(page);
 
     assert.deepEqual(
       await textOutside(page, { selector: '[data-testid="tips-list-Free"]', container: 'tip-card' }),

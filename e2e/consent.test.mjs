@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, openApp, preview, screenshot } from './harness.mjs';
+import { drawerSlidIn, pageIdle } from './waits.mjs';
 
 const eight = [
   'Bet of the Day',
@@ -26,7 +27,7 @@ const form = (page) => page.getByTestId('preview-consent-form');
 async function drawerEntries(page) {
   await page.getByLabel('Open navigation menu').click();
   await drawer(page).getByText('Rate 5 Stars').waitFor();
-  await page.waitForTimeout(400); // past the slide in
+  await drawerSlidIn(page);
   const text = await drawer(page).innerText();
   return text
     .split('\n')
@@ -54,7 +55,8 @@ test('where consent applies: the feed shows under the form, no ad is requested b
     await form(page).getByText('Consent form (preview)').waitFor();
     // The first card is up beneath the form.
     await page.getByTestId('tips-list-Free').waitFor();
-    await page.waitForTimeout(500); // longer than a preview ad load
+    // Start-up has gone as far as it goes before the answer.
+    await pageIdle(page);
     assert.deepEqual(await adRequests(page), []);
     await screenshot(page, `consent-form-${viewport.width}`);
 

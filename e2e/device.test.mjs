@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, openApp, preview, screenshot } from './harness.mjs';
+import { dialogsFadedIn, dialogsFewerThan, windowEventSeen } from './waits.mjs';
 
 let browser;
 before(async () => {
@@ -18,16 +19,11 @@ async function started() {
 
 const dialogTitles = (page) => page.getByText('No internet connection', { exact: true });
 
-async function settle(page) {
-  // Past the 300 ms fade-in.
-  await page.waitForTimeout(400);
-}
-
 test('going offline shows the no-connection dialog', async () => {
   const page = await started();
   await page.context().setOffline(true);
   await dialogTitles(page).waitFor();
-  await settle(page);
+  await dialogsFadedIn(page, 1);
   assert.equal(await page.getByText('Please check your internet connection', { exact: true }).count(), 1);
   assert.equal(await page.getByLabel('Dismiss', { exact: true }).count(), 1);
   await screenshot(page, 'device-offline-dialog');
@@ -46,16 +42,17 @@ test('each loss of the network stacks a dialog; an outside tap closes one, the n
       [...document.querySelectorAll('div')].filter((node) => node.textContent === 'No internet connection')
         .length >= 2,
   );
-  await settle(page);
+  await dialogsFadedIn(page, 2);
   assert.equal(await dialogTitles(page).count(), 2);
 
   // The card sits in the middle; a corner is the dimmed area of the topmost dialog.
   await page.mouse.click(8, 8);
-  await settle(page);
+  await dialogsFewerThan(page, 2);
   assert.equal(await dialogTitles(page).count(), 1);
 
+  const online = await windowEventSeen(page, 'online');
   await context.setOffline(false);
-  await settle(page);
+  await online();
   assert.equal(await dialogTitles(page).count(), 1);
   await context.close();
 });
@@ -86,8 +83,8 @@ test('receivePush shows a valid payload and ignores an invalid one', async () =>
   );
 
   await preview(page, 'receivePush', { content: JSON.stringify({ title: 'no channel' }) });
+  // receivePush settles once the app's handler has finished with the message.
   await preview(page, 'receivePush', { content: '{not json' });
-  await page.waitForTimeout(200);
   assert.equal((await preview(page, 'notifications')).length, 1);
   await page.context().close();
 });

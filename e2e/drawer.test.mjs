@@ -2,6 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { baseUrl, launchBrowser, openApp, preview, screenshot } from './harness.mjs';
+import {
+  adLoadsSettled,
+  allAdLoadsSettled,
+  dialogsFadedIn,
+  dialogsFewerThan,
+  drawerSlidIn,
+  framesDrawn,
+} from './waits.mjs';
 
 const offer = 'Would you like to watch an ad video to get tokens used to unlock tips?';
 const entries = [
@@ -35,7 +43,7 @@ const title = (page) => page.locator('[data-testid="title-bar"] [role="heading"]
 async function openDrawer(page) {
   await menuButton(page).click();
   await drawer(page).getByText('Rate 5 Stars').waitFor();
-  await page.waitForTimeout(400); // past the slide in
+  await drawerSlidIn(page);
 }
 
 /** Waits until the drawer has slid out and left the page's layout. */
@@ -64,7 +72,7 @@ async function earnToken(page) {
   await page.getByText(`${before + 1} tokens`).waitFor();
   await page.getByText('Close ad', { exact: true }).click();
   await page.getByText('Rewarded test ad').waitFor({ state: 'detached' });
-  await page.waitForTimeout(400); // the next rewarded ad loads
+  await allAdLoadsSettled(page); // the next rewarded ad has loaded
 }
 
 test('a closed drawer is out of the focus order and the accessibility tree; the menu button is the first Tab stop', async () => {
@@ -137,7 +145,7 @@ test('a double tap on "Free VIP" with 6 tokens charges 2 once and changes the pa
   await openDrawer(page);
   await drawer(page).getByText('Free VIP', { exact: true }).dblclick();
   await drawerGone(page);
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
 
   assert.equal(await tokens(page), '4 tokens');
   assert.equal(await title(page), 'VIP Tips');
@@ -154,14 +162,16 @@ test('a double tap on "Bet of the Day" shows one interstitial at most', async ()
   await page.waitForFunction(() =>
     (window.tiplarkPreview.adRequests ?? []).some((request) => request.format === 'interstitial'),
   );
-  await page.waitForTimeout(400);
+  await adLoadsSettled(page, 'interstitial', 1);
 
   await openDrawer(page);
   await drawer(page).getByText('Bet of the Day', { exact: true }).dblclick();
   await page.getByText('Test interstitial ad').waitFor();
   await page.getByText('Close ad', { exact: true }).click();
   await page.getByText('Test interstitial ad').waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
+  // Past the reload that the dismissal starts.
+  await adLoadsSettled(page, 'interstitial', 2);
+  await framesDrawn(page);
 
   assert.equal(await page.getByText('Test interstitial ad').count(), 0);
   // One shown and dismissed: one reload after the first load.
@@ -212,14 +222,16 @@ test('Escape closes the no-network dialogs one at a time, above an open drawer',
       [...document.querySelectorAll('div')].filter((node) => node.textContent === 'No internet connection')
         .length >= 2,
   );
-  await page.waitForTimeout(400);
+  await dialogsFadedIn(page, 2);
 
   const dialogs = () => page.getByText('No internet connection', { exact: true }).count();
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(100);
+  await dialogsFewerThan(page, 2);
+  await framesDrawn(page);
   assert.equal(await dialogs(), 1);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(100);
+  await dialogsFewerThan(page, 1);
+  await framesDrawn(page);
   assert.equal(await dialogs(), 0);
   assert.equal(await drawer(page).isVisible(), true);
 

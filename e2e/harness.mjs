@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { browserLaunchOptions } from './find-chromium.mjs';
+import { watchAdLoads } from './waits.mjs';
 
 export const baseUrl = process.env.TIPLARK_E2E_URL ?? 'http://127.0.0.1:8081';
 export const outputDir = join(process.cwd(), 'test-output');
@@ -21,12 +22,14 @@ export async function launchBrowser() {
 /**
  * Opens the app in a fresh context (its own storage) with an optional query
  * (e.g. "ads=fail&rewardDelayMs=200"), and waits until start-up has finished.
+ * The page notes when its preview ad loads settle (waits.mjs: adLoadsSettled).
  */
 export async function openApp(
   browser,
   { query = '', viewport = { width: 412, height: 860 }, deviceScaleFactor = 1 } = {},
 ) {
   const context = await browser.newContext({ viewport, deviceScaleFactor });
+  await context.addInitScript(watchAdLoads);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
   await page.goto(`${baseUrl}/${query ? `?${query}` : ''}`);

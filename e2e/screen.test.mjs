@@ -2,6 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, openApp, screenshot } from './harness.mjs';
+import {
+  allAdLoadsSettled,
+  dialogsFadedIn,
+  drawerSlidIn,
+  logosDrawn,
+  scrollSettled,
+  snackbarSlidIn,
+} from './waits.mjs';
 
 // The app's default link settings (no EXPO_PUBLIC_* overrides in the test build).
 const links = {
@@ -44,7 +52,12 @@ async function openDrawer(page) {
   await page.getByLabel('Open navigation menu').click();
   await drawer(page).getByText('Rate 5 Stars').waitFor();
   // The slide-in animation settles before taps.
-  await page.waitForTimeout(400);
+  await drawerSlidIn(page);
+}
+
+/** Waits until the drawer has slid out and left the page's layout. */
+async function drawerGone(page) {
+  await drawer(page).waitFor({ state: 'hidden' });
 }
 
 async function isDrawerOpen(page) {
@@ -85,7 +98,7 @@ async function earnToken(page) {
     .waitFor({ state: 'detached' });
   await page.getByText('Close ad').click();
   await page.getByText('Rewarded test ad').waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
+  await allAdLoadsSettled(page);
 }
 
 async function closeInterstitialIfShown(page) {
@@ -116,7 +129,7 @@ test('first display: the free feed under "Bet of the Day" with no tokens', async
     );
     assert.equal(hiddenFocus, false);
   }
-  await page.waitForTimeout(800);
+  await logosDrawn(page);
   await screenshot(page, 'feed');
   await page.context().close();
 });
@@ -133,7 +146,7 @@ test('premium categories without tokens are refused with a snackbar', async () =
     assert.equal(await tokens(page), '0 tokens');
     assert.deepEqual(await visiblePages(page), [0]);
     if (entry === 'Free VIP') {
-      await page.waitForTimeout(1100);
+      await snackbarSlidIn(page);
       await screenshot(page, 'snackbar');
     }
     await page.getByText('Insufficient tokens').waitFor({ state: 'detached', timeout: 8000 });
@@ -146,7 +159,7 @@ test('earned tokens open each category, and the free one costs nothing', async (
   const page = await openScreen();
   await page.getByTestId('token-counter').click();
   await page.getByText('Would you like to watch an ad video to get tokens used to unlock tips?').waitFor();
-  await page.waitForTimeout(400);
+  await dialogsFadedIn(page);
   await screenshot(page, 'offer-dialog');
   await page.getByText('Not now').click();
   await page.getByText('Not now').waitFor({ state: 'detached' });
@@ -169,7 +182,7 @@ test('earned tokens open each category, and the free one costs nothing', async (
     );
     assert.equal(await tokens(page), balance);
     assert.deepEqual(await visiblePages(page), [index]);
-    await page.waitForTimeout(400);
+    await drawerGone(page);
     assert.equal(await isDrawerOpen(page), false);
   }
   await page.context().close();
@@ -197,7 +210,7 @@ test('a feed keeps its scroll position while another page is shown', async () =>
   const list = page.getByTestId('tips-list-Free');
   await list.hover();
   await page.mouse.wheel(0, 900);
-  await page.waitForTimeout(300);
+  await scrollSettled(page);
   const scrolled = await list.evaluate((element) => element.scrollTop);
   assert.ok(scrolled > 300, `scrolled to ${scrolled}`);
 
@@ -210,7 +223,7 @@ test('a feed keeps its scroll position while another page is shown', async () =>
   // The hidden feed takes no wheel or taps.
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(300);
+  await scrollSettled(page);
 
   await choose(page, 'Bet of the Day');
   await closeInterstitialIfShown(page);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, openApp, preview, screenshot } from './harness.mjs';
+import { adLoadsSettled, dialogsFadedIn, drawerSlidIn, snackbarSlidIn } from './waits.mjs';
 
 const offer = 'Would you like to watch an ad video to get tokens used to unlock tips?';
 
@@ -43,7 +44,7 @@ async function earnToken(page) {
 async function choose(page, entry) {
   await page.getByLabel('Open navigation menu').click();
   await drawer(page).getByText('Rate 5 Stars').waitFor();
-  await page.waitForTimeout(400);
+  await drawerSlidIn(page);
   await drawer(page).getByText(entry, { exact: true }).click();
 }
 
@@ -51,11 +52,11 @@ test('the counter offers a rewarded video, whose reward adds one token and close
   const page = await openDashboard();
   assert.equal(await tokens(page), '0 tokens');
   await waitForRequests(page, 'rewarded', 1);
-  await page.waitForTimeout(400); // the first rewarded ad has loaded
+  await adLoadsSettled(page, 'rewarded', 1);
 
   await page.getByTestId('token-counter').click();
   await page.getByText(offer).waitFor();
-  await page.waitForTimeout(400);
+  await dialogsFadedIn(page);
   await screenshot(page, 'tokens-offer');
   await page.getByText('Sure!', { exact: true }).click();
   await page.getByText('Rewarded test ad').waitFor();
@@ -77,7 +78,7 @@ test('the counter offers a rewarded video, whose reward adds one token and close
 test('closing the ad before the reward earns nothing and leaves the offer open', async () => {
   const page = await openDashboard('rewardDelayMs=60000');
   await waitForRequests(page, 'rewarded', 1);
-  await page.waitForTimeout(400);
+  await adLoadsSettled(page, 'rewarded', 1);
   await page.getByTestId('token-counter').click();
   await page.getByText('Sure!', { exact: true }).click();
   await page.getByText('Close ad', { exact: true }).click();
@@ -91,10 +92,10 @@ test('closing the ad before the reward earns nothing and leaves the offer open',
 test('two earned tokens open a premium category', async () => {
   const page = await openDashboard();
   await waitForRequests(page, 'rewarded', 1);
-  await page.waitForTimeout(400);
+  await adLoadsSettled(page, 'rewarded', 1);
   await earnToken(page);
   await waitForRequests(page, 'rewarded', 2);
-  await page.waitForTimeout(400);
+  await adLoadsSettled(page, 'rewarded', 2);
   await earnToken(page);
   assert.equal(await tokens(page), '2 tokens');
 
@@ -107,12 +108,12 @@ test('two earned tokens open a premium category', async () => {
 test('with no ad to show, "Sure!" closes the offer and asks to wait', async () => {
   const page = await openDashboard('ads=fail');
   await waitForRequests(page, 'rewarded', 1);
-  await page.waitForTimeout(400); // the load has failed by now
+  await adLoadsSettled(page, 'rewarded', 1); // the load has failed
   await page.getByTestId('token-counter').click();
   await page.getByText('Sure!', { exact: true }).click();
   await page.getByText('Please wait a moment and try again').waitFor();
   await page.getByText(offer).waitFor({ state: 'detached' });
-  await page.waitForTimeout(1100);
+  await snackbarSlidIn(page);
   await screenshot(page, 'tokens-wait-snackbar');
   assert.equal(await tokens(page), '0 tokens');
 });
@@ -122,7 +123,7 @@ test('a premium category with 0 tokens is refused with "Insufficient tokens"', a
   await choose(page, 'Free VIP');
   await page.getByText('Insufficient tokens').waitFor();
   await page.getByText('Get 2 tokens to unlock the tips').waitFor();
-  await page.waitForTimeout(1100);
+  await snackbarSlidIn(page);
   await screenshot(page, 'tokens-insufficient');
   assert.equal(await title(page), 'Bet of the Day');
   assert.equal(await tokens(page), '0 tokens');
