@@ -4,6 +4,7 @@ import { subscribeToBackButton } from './back-button';
 import { dialogStack } from './dialogs';
 import { drawerState } from './drawer-state';
 import { snackbarQueue } from './snackbar-queue';
+import { topLayer } from './top-layer';
 
 /**
  * The back step: a snackbar on screen or waiting takes it alone (the one on
@@ -35,6 +36,8 @@ export function back(): void {
  * nothing to close it is left to the system, which leaves the app.
  */
 export function HardwareBackStep(): null {
-  useEffect(() => subscribeToBackButton(stepBack), []);
+  // A full-screen ad above everything is closed by its own button only: the
+  // user's back is taken and leaves the layers beneath it alone.
+  useEffect(() => subscribeToBackButton(() => topLayer.isUp || stepBack()), []);
   return null;
 }

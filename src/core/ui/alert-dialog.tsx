@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { useDialogTextIds } from '../dialogs';
 import { colors, elevation, radii } from '../theme';
 import { Text } from './text';
 
@@ -19,15 +20,17 @@ export interface AlertDialogProps {
  * modal and names it a dialog for screen readers.
  */
 export function AlertDialog({ title, content, actions, style, titleStyle, contentStyle }: AlertDialogProps) {
+  // The dialog is named and described by these texts themselves.
+  const ids = useDialogTextIds();
   return (
     <View style={[styles.card, style]} testID="alert-dialog">
       {title !== undefined && (
-        <Text variant="headlineSmall" style={[styles.title, titleStyle]}>
+        <Text variant="headlineSmall" nativeID={ids?.title} style={[styles.title, titleStyle]}>
           {title}
         </Text>
       )}
       {content !== undefined && (
-        <Text variant="bodyMedium" style={[styles.content, contentStyle]}>
+        <Text variant="bodyMedium" nativeID={ids?.content} style={[styles.content, contentStyle]}>
           {content}
         </Text>
       )}
