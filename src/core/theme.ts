@@ -23,6 +23,9 @@ export const colors = {
   white: '#FFFFFF',
   /** The no-network dialog's title. */
   alertRed: '#DC3545',
+  /** The active indicator of a navigation entry, and its content. */
+  secondaryContainer: '#E8DEF8',
+  onSecondaryContainer: '#1D192B',
 } as const;
 
 /** State layers: a translucent wash of the content colour over a pressed, focused or hovered control. */
@@ -34,6 +37,8 @@ export const radii = {
   snackbar: 15,
   button: 20,
   drawerItem: 28,
+  /** The modal navigation drawer's end edge. */
+  drawer: 16,
   dialog: 28,
 } as const;
 

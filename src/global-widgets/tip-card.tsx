@@ -46,7 +46,7 @@ export function TipCard({ bet }: { bet: Bet }) {
 export function teamLogoWidget(team: Team): ReactElement {
   return (
     <View style={styles.team}>
-      <TeamLogo uri={team.logo} teamName={team.name} />
+      <TeamLogo uri={team.logo} />
       <Text variant="bodySmall" style={styles.centred}>
         {team.name}
       </Text>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { BehindDialogs, DialogHost, DialogStack } from '../dialogs';
 import { topLayer } from '../top-layer';
@@ -82,6 +82,31 @@ describe('showDialog', () => {
     expect(lowerSettled).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Lower')).toBeNull();
     expect(screen.getByText('Upper')).toBeOnTheScreen();
+  });
+});
+
+describe('with reduced motion', () => {
+  it.each([
+    [false, 150, 0.5],
+    [true, 0, 1],
+  ])('reduced %s: the fade lasts %i ms', async (reduced, _ms, halfway) => {
+    jest.useFakeTimers();
+    const setting = jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(reduced);
+    try {
+      const stack = new DialogStack();
+      renderHost(stack);
+      await act(async () => {});
+      act(() => void stack.show(() => <Text>Shown</Text>, { barrierDismissible: true }));
+      await act(async () => {});
+      act(() => jest.advanceTimersByTime(75));
+      const opacity = StyleSheet.flatten(screen.getByTestId('dialog').props.style).opacity;
+      if (halfway === 1) expect(opacity).toBe(1);
+      else expect(opacity).toBeLessThan(1);
+      act(() => stack.reset());
+    } finally {
+      setting.mockResolvedValue(false);
+      jest.useRealTimers();
+    }
   });
 });
 

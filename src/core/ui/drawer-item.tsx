@@ -10,24 +10,30 @@ export interface DrawerItemProps {
   icon: Glyph;
   onPress: () => void;
   disabled?: boolean;
+  /** The entry of what the screen shows: Material's active indicator behind it. */
+  active?: boolean;
 }
 
 /**
  * Material's navigation drawer row: a 24 icon and a label on a 56 high pill.
  * The label takes more lines rather than being cut when the drawer is narrow.
  */
-export function DrawerItem({ label, icon, onPress, disabled }: DrawerItemProps) {
+export function DrawerItem({ label, icon, onPress, disabled, active = false }: DrawerItemProps) {
+  const content = active ? colors.onSecondaryContainer : colors.onSurfaceVariant;
   return (
     <Touchable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      stateColor={colors.onSurfaceVariant}
-      style={styles.item}
+      // TalkBack says "selected"; a browser's screen reader "current page".
+      accessibilityState={{ selected: active, disabled }}
+      aria-current={active ? 'page' : undefined}
+      stateColor={content}
+      style={[styles.item, active && styles.active]}
     >
-      <Icon glyph={icon} size={24} color={colors.onSurfaceVariant} />
-      <Text variant="labelLarge" selectable={false} style={styles.label}>
+      <Icon glyph={icon} size={24} color={content} />
+      <Text variant="labelLarge" selectable={false} style={[styles.label, { color: content }]}>
         {label}
       </Text>
     </Touchable>
@@ -44,5 +50,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  label: { flex: 1, minWidth: 0, marginLeft: 12, color: colors.onSurfaceVariant },
+  active: { backgroundColor: colors.secondaryContainer },
+  label: { flex: 1, minWidth: 0, marginLeft: 12 },
 });

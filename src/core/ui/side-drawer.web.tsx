@@ -2,18 +2,32 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
   type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
+import { colors, radii } from '../theme';
+import { useReducedMotion } from '../use-reduced-motion';
 import { scrimLabel, sideDrawerWidth, type SideDrawerProps } from './side-drawer-props';
+import { Touchable } from './touchable';
 
 export type { SideDrawerProps } from './side-drawer-props';
 
 const slide = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) } as const;
+// With reduced motion the drawer is simply there, and gone.
+const reducedSlideMs = 0;
+
+/** Where the focus goes in an opened panel: the entry of what is shown, else its first control. */
+function firstStop(panel: HTMLElement): HTMLElement {
+  return (
+    panel.querySelector<HTMLElement>('[aria-current="page"]') ??
+    panel.querySelector<HTMLElement>('a[href], button, [tabindex]:not([tabindex="-1"])') ??
+    panel
+  );
+}
 
 // React Native's types do not know `inert`; react-native-web passes it to the element.
 const inert = (value: boolean) => ({ inert: value }) as ViewProps;
@@ -22,11 +36,13 @@ const inert = (value: boolean) => ({ inert: value }) as ViewProps;
  * The browser's drawer: a panel that slides in from the left over a scrim,
  * modal while open (the screen beneath is inert) and gone from the page, the
  * focus order and the accessibility tree once closed. Opening moves the focus
- * into the panel; closing gives it back to where it was, the menu button.
+ * into the panel (the entry of the page shown); closing gives it back to
+ * where it was, the menu button.
  */
 export function SideDrawer({ open, onRequestClose, onClosed, renderContent, children }: SideDrawerProps) {
   const { width: windowWidth } = useWindowDimensions();
   const width = sideDrawerWidth(windowWidth);
+  const reducedMotion = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Laid out from the moment it opens until its slide out has ended.
   const [present, setPresent] = useState(open);
@@ -51,7 +67,7 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
     const panelNode = panel.current as unknown as HTMLElement | null;
     if (open) {
       focusBefore.current = document.activeElement;
-      panelNode?.focus();
+      if (panelNode) firstStop(panelNode).focus({ preventScroll: true });
     } else {
       const active = document.activeElement;
       const focusWasInside = active === null || active === document.body || panelNode?.contains(active);
@@ -66,14 +82,19 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
     // A drawer mounted closed has nothing to slide or report yet.
     if (!open && !slid.current) return;
     slid.current = true;
-    const animation = Animated.timing(progress, { toValue: open ? 1 : 0, ...slide, useNativeDriver: false });
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      ...slide,
+      duration: reducedMotion ? reducedSlideMs : slide.duration,
+      useNativeDriver: false,
+    });
     animation.start(({ finished }) => {
       if (!finished || open) return;
       setPresent(false);
       reportClosed.current();
     });
     return () => animation.stop();
-  }, [open, progress]);
+  }, [open, progress, reducedMotion]);
 
   const closing = present && !open;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
@@ -100,13 +121,15 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
         style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }, !present && styles.gone]}
         pointerEvents={open ? 'auto' : 'none'}
       >
-        <Pressable
+        <Touchable
           style={styles.fill}
           onPress={onRequestClose}
           accessibilityRole="button"
           accessibilityLabel={scrimLabel}
           disabled={!open}
           aria-hidden={closing}
+          stateColor={colors.white}
+          focusRing="surface"
         />
       </Animated.View>
     </View>
@@ -116,14 +139,21 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
+  // Material's modal navigation drawer: the end edge rounded, raised above the scrim.
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     zIndex: 2,
-    backgroundColor: '#FFFFFF',
-  },
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    borderTopRightRadius: radii.drawer,
+    borderBottomRightRadius: radii.drawer,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)',
+    // A panel takes the focus only when it has nothing to focus inside; its entries show the ring.
+    outlineWidth: 0,
+  } as ViewStyle,
   scrim: { zIndex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   gone: { display: 'none' },
 });

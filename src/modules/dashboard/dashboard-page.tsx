@@ -1,7 +1,8 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { announce } from '../../core/announce';
 import { drawerState } from '../../core/drawer-state';
 import { Icon } from '../../core/icons';
 import { registry } from '../../core/registry';
@@ -22,10 +23,10 @@ export const titles = ['Bet of the Day', 'VIP Tips', '3+ Odds', 'Accumulator'] a
 
 function buildPages() {
   return [
-    <TipsPage key="Free" tipType="Free" />,
-    <TipsPage key="Vip" tipType="Vip" />,
-    <TipsPage key="3+" tipType="3+" />,
-    <TipsPage key="Acc" tipType="Acc" />,
+    <TipsPage key="Free" tipType="Free" title={titles[0]} />,
+    <TipsPage key="Vip" tipType="Vip" title={titles[1]} />,
+    <TipsPage key="3+" tipType="3+" title={titles[2]} />,
+    <TipsPage key="Acc" tipType="Acc" title={titles[3]} />,
     <AboutPage key="About" />,
   ];
 }
@@ -91,9 +92,15 @@ export const DashboardPage = memo(function DashboardPage() {
 // Below this width the ball goes above the counter's label, so that the title keeps its room.
 const narrowWidth = 300;
 
-/** The token balance; a tap offers a rewarded video. */
+/** The token balance; a tap offers a rewarded video. A new balance is announced. */
 function TokenCounter({ tokens, onPress }: { tokens: number; onPress: () => void }) {
   const stacked = useWindowDimensions().width < narrowWidth;
+  const shown = useRef(tokens);
+  useEffect(() => {
+    if (shown.current === tokens) return;
+    shown.current = tokens;
+    announce(`${tokens} tokens`);
+  }, [tokens]);
   return (
     <Touchable
       style={[styles.counter, stacked && styles.counterStacked]}
@@ -113,11 +120,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // The counter gives way before the title does: on a narrow screen its label
   // goes under the ball, and it wraps when even that is too wide.
+  // A target of at least 48 by 48, as for every control a finger taps.
   counter: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     flexShrink: 1,
     maxWidth: '40%',
+    minWidth: 48,
+    minHeight: 48,
     gap: 8,
     paddingHorizontal: 4,
     paddingVertical: 8,

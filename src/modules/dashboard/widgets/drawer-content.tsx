@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { drawerState } from '../../../core/drawer-state';
 import type { Glyph } from '../../../core/icons';
 import { registry } from '../../../core/registry';
+import { useStore } from '../../../core/store';
 import { DrawerItem } from '../../../core/ui/drawer-item';
 import { privacyPolicyLink, storeListingLink, telegramLink } from '../../../core/settings';
 import type { LinksPort } from '../../../platform/links';
@@ -14,6 +16,8 @@ interface Entry {
   label: string;
   glyph: Glyph;
   onTap: () => void;
+  /** The page a category entry shows. */
+  page?: number;
 }
 
 const banner = require('../../../../assets/images/banner.png');
@@ -35,10 +39,21 @@ const entries: readonly Entry[] = [
     label: 'Bet of the Day',
     glyph: { family: 'drawn', name: 'coin-outline' },
     onTap: changePage(0),
+    page: 0,
   },
-  { label: 'Free VIP', glyph: { family: 'material', name: 'monetization-on' }, onTap: changePage(1) },
-  { label: '3+ Maxbet', glyph: { family: 'material', name: 'trending-up' }, onTap: changePage(2) },
-  { label: 'Accumulator', glyph: { family: 'material', name: 'playlist-add-check' }, onTap: changePage(3) },
+  {
+    label: 'Free VIP',
+    glyph: { family: 'material', name: 'monetization-on' },
+    onTap: changePage(1),
+    page: 1,
+  },
+  { label: '3+ Maxbet', glyph: { family: 'material', name: 'trending-up' }, onTap: changePage(2), page: 2 },
+  {
+    label: 'Accumulator',
+    glyph: { family: 'material', name: 'playlist-add-check' },
+    onTap: changePage(3),
+    page: 3,
+  },
   {
     label: 'WhatsApp',
     glyph: { family: 'community', name: 'whatsapp' },
@@ -67,15 +82,26 @@ const choices: readonly Entry[] = entries.map((entry) => ({
   onTap: () => drawerState.choose(entry.onTap),
 }));
 
-/** The side drawer: the header picture, the four categories and the four outside links. */
+/**
+ * The side drawer: the header picture, the four categories and the four
+ * outside links. The category shown is marked as the active entry.
+ */
 export function CustomDrawer() {
+  const [controller] = useState(() => registry.find(DashboardController));
+  useStore(controller);
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content} testID="custom-drawer">
       <View style={styles.header} testID="drawer-header">
         <Image source={banner} style={styles.banner} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
       {choices.map((entry) => (
-        <DrawerItem key={entry.label} label={entry.label} icon={entry.glyph} onPress={entry.onTap} />
+        <DrawerItem
+          key={entry.label}
+          label={entry.label}
+          icon={entry.glyph}
+          onPress={entry.onTap}
+          active={entry.page === controller.currentIndex}
+        />
       ))}
     </ScrollView>
   );
