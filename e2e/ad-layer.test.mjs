@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, openApp, screenshot } from './harness.mjs';
+import { focused, focusSettlesOn, tabTo } from './keyboard.mjs';
 
 const offer = 'Would you like to watch an ad video to get tokens used to unlock tips?';
 
@@ -25,47 +26,6 @@ async function openWithAds(query, viewport) {
     return ['interstitial', 'rewarded'].every((format) => loads.some((load) => load.format === format));
   });
   return { page, errors };
-}
-
-/** What has the keyboard's focus: its accessible name as the page states it, or its test id. */
-const focused = (page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    if (element === null || element === document.body) return 'body';
-    return (
-      element.getAttribute('aria-label') ??
-      element.getAttribute('data-testid') ??
-      element.textContent.trim().slice(0, 40)
-    );
-  });
-
-/** Waits until the named control has the focus (focus moves after the commit that closes a layer). */
-async function focusSettlesOn(page, name) {
-  try {
-    await page.waitForFunction(
-      (wanted) => {
-        const element = document.activeElement;
-        if (element === null || element === document.body) return wanted === 'body';
-        return (
-          (element.getAttribute('aria-label') ??
-            element.getAttribute('data-testid') ??
-            element.textContent.trim().slice(0, 40)) === wanted
-        );
-      },
-      name,
-      { timeout: 2000 },
-    );
-  } catch {
-    assert.equal(await focused(page), name);
-  }
-}
-
-async function tabTo(page, name, limit = 30) {
-  for (let step = 0; step < limit; step += 1) {
-    if ((await focused(page)) === name) return;
-    await page.keyboard.press('Tab');
-  }
-  assert.fail(`Tab never reached ${name}; focus is on ${await focused(page)}`);
 }
 
 test('the rewarded ad is a named modal dialog that takes and keeps the focus; Escape leaves the offer beneath alone', async () => {

@@ -164,6 +164,9 @@ export const BehindDialogs = memo(function BehindDialogs({
 const wideMargin = 40;
 const narrowMargin = 16;
 const narrowBelow = 360;
+// A phone at 400 % zoom: every pixel of the width goes to the card.
+const tinyMargin = 8;
+const tinyBelow = 200;
 
 // With reduced motion a dialog appears with the briefest of fades.
 const reducedFadeMs = 0;
@@ -195,7 +198,7 @@ function DialogLayer({ entry, topmost }: { entry: DialogEntry; topmost: boolean 
   useModalFocus(ref, open);
   useInert(ref, !open);
   const { width } = useWindowDimensions();
-  const margin = width < narrowBelow ? narrowMargin : wideMargin;
+  const margin = width < tinyBelow ? tinyMargin : width < narrowBelow ? narrowMargin : wideMargin;
   const [ids] = useState<DialogTextIds>(() => ({
     title: `dialog-${entry.id}-title`,
     content: `dialog-${entry.id}-content`,

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useDialogTextIds } from '../dialogs';
 import { colors, elevation, radii } from '../theme';
@@ -22,8 +29,9 @@ export interface AlertDialogProps {
 export function AlertDialog({ title, content, actions, style, titleStyle, contentStyle }: AlertDialogProps) {
   // The dialog is named and described by these texts themselves.
   const ids = useDialogTextIds();
+  const compact = useWindowDimensions().width < compactBelow;
   return (
-    <View style={[styles.card, style]} testID="alert-dialog">
+    <View style={[styles.card, compact && styles.compact, style]} testID="alert-dialog">
       {title !== undefined && (
         <Text variant="headlineSmall" nativeID={ids?.title} style={[styles.title, titleStyle]}>
           {title}
@@ -39,6 +47,9 @@ export function AlertDialog({ title, content, actions, style, titleStyle, conten
   );
 }
 
+// Below this window width (a phone at 400 % zoom) the card keeps less padding, so its text has room.
+const compactBelow = 200;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surfaceLevel3,
@@ -48,6 +59,7 @@ const styles = StyleSheet.create({
     width: '100%',
     ...elevation(3),
   },
+  compact: { padding: 16 },
   title: { marginBottom: 16, color: colors.onSurface },
   content: { color: colors.onSurfaceVariant },
   actions: {

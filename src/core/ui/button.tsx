@@ -61,8 +61,10 @@ export function FilledButton({
 }
 
 const styles = StyleSheet.create({
+  // Never wider than where it stands: on a very narrow card the label wraps instead.
   base: {
     minWidth: 64,
+    maxWidth: '100%',
     minHeight: 40,
     borderRadius: radii.button,
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Icon, type Glyph } from '../icons';
 import { colors, radii } from '../theme';
@@ -20,6 +20,8 @@ export interface DrawerItemProps {
  */
 export function DrawerItem({ label, icon, onPress, disabled, active = false }: DrawerItemProps) {
   const content = active ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+  // In the narrow drawer of a very narrow window the label gets the room of the margins.
+  const compact = useWindowDimensions().width < compactBelow;
   return (
     <Touchable
       onPress={onPress}
@@ -30,15 +32,21 @@ export function DrawerItem({ label, icon, onPress, disabled, active = false }: D
       accessibilityState={{ selected: active, disabled }}
       aria-current={active ? 'page' : undefined}
       stateColor={content}
-      style={[styles.item, active && styles.active]}
+      style={[styles.item, compact && styles.compactItem, active && styles.active]}
     >
       <Icon glyph={icon} size={24} color={content} />
-      <Text variant="labelLarge" selectable={false} style={[styles.label, { color: content }]}>
+      <Text
+        variant="labelLarge"
+        selectable={false}
+        style={[styles.label, compact && styles.compactLabel, { color: content }]}
+      >
         {label}
       </Text>
     </Touchable>
   );
 }
+
+const compactBelow = 320;
 
 const styles = StyleSheet.create({
   item: {
@@ -50,6 +58,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  compactItem: { marginHorizontal: 4, paddingLeft: 12, paddingRight: 8 },
   active: { backgroundColor: colors.secondaryContainer },
   label: { flex: 1, minWidth: 0, marginLeft: 12 },
+  compactLabel: { marginLeft: 8 },
 });

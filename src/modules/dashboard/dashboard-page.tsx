@@ -11,7 +11,7 @@ import { colors } from '../../core/theme';
 import { IconButton } from '../../core/ui/button';
 import { Text } from '../../core/ui/text';
 import { SideDrawer } from '../../core/ui/side-drawer';
-import { TopAppBar } from '../../core/ui/top-app-bar';
+import { titleRowBelow, TopAppBar } from '../../core/ui/top-app-bar';
 import { Touchable } from '../../core/ui/touchable';
 import { AboutPage } from '../about/about-page';
 import { DashboardController } from './dashboard-controller';
@@ -94,7 +94,10 @@ const narrowWidth = 300;
 
 /** The token balance; a tap offers a rewarded video. A new balance is announced. */
 function TokenCounter({ tokens, onPress }: { tokens: number; onPress: () => void }) {
-  const stacked = useWindowDimensions().width < narrowWidth;
+  const width = useWindowDimensions().width;
+  const stacked = width < narrowWidth;
+  // With the title on a row of its own, the counter has the rest of the first row.
+  const roomy = width < titleRowBelow;
   const shown = useRef(tokens);
   useEffect(() => {
     if (shown.current === tokens) return;
@@ -103,7 +106,7 @@ function TokenCounter({ tokens, onPress }: { tokens: number; onPress: () => void
   }, [tokens]);
   return (
     <Touchable
-      style={[styles.counter, stacked && styles.counterStacked]}
+      style={[styles.counter, stacked && styles.counterStacked, roomy && styles.counterBesideMenu]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${tokens} tokens`}
@@ -141,6 +144,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 0,
   },
+  counterBesideMenu: { maxWidth: '100%' },
   counterText: { flexShrink: 1, textAlign: 'center', fontSize: 18, fontWeight: '400', color: colors.white },
   body: { flex: 1 },
   stack: { flex: 1, marginBottom: 16 },

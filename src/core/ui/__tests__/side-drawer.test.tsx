@@ -98,7 +98,9 @@ describe('the drawer width', () => {
   it.each([
     [412, 356],
     [320, 264],
-    [206, 150],
+    [319, 271],
+    [206, 158],
+    [160, 112],
     [1024, 360],
     [40, 0],
   ])('in a %i wide screen is %i', (screenWidth, width) => {

@@ -58,6 +58,9 @@ export const TipsPage = memo(function TipsPage({ tipType, title }: { tipType: st
 
 export const loadingLabel = 'Loading tips';
 
+// Material's compact width: the widest a card of the feed needs.
+const feedMaxWidth = 600;
+
 /** Each position of the list is an item of it: the list's own cell, with that role. */
 function ListItem(props: ViewProps) {
   return <View {...props} role="listitem" />;
@@ -104,7 +107,8 @@ const TipPosition = memo(function TipPosition({ document }: { document: TipDocum
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 4 },
+  // On a window as wide as a desktop's the cards keep a phone's width, centred.
+  list: { paddingVertical: 4, width: '100%', maxWidth: feedMaxWidth, alignSelf: 'center' },
   placeholder: {
     height: 48,
     marginHorizontal: 8,
