@@ -80,9 +80,10 @@ test('the title bar, the drawer, its entries and its scrim show the kit ring fro
   await page.keyboard.press('Enter');
   const panel = page.getByRole('navigation', { name: 'Navigation menu' });
   await panel.waitFor();
-  // The panel gives the focus to the entry of the page shown; it draws no outline of its own.
-  await focusSettlesOn(page, 'Bet of the Day');
-  assert.equal(await panel.evaluate((node) => getComputedStyle(node).outlineStyle), 'none');
+  // The panel takes the focus as it opens and draws no stray outline; Tab goes on to its entries.
+  await focusSettlesOn(page, 'Navigation menu');
+  assert.equal(await panel.evaluate((node) => parseFloat(getComputedStyle(node).outlineWidth)), 0);
+  await page.keyboard.press('Tab');
   const seen = [];
   for (let step = 0; step < 12; step += 1) {
     const name = await focused(page);

@@ -56,7 +56,7 @@ test('the drawer marks the category shown, with the rounded end edge and shadow 
   await page.keyboard.press('Enter');
   const panel = page.getByRole('navigation', { name: 'Navigation menu' });
   await panel.waitFor();
-  await focusSettlesOn(page, 'Bet of the Day');
+  await focusSettlesOn(page, 'Navigation menu');
   const marked = await panel.evaluate((node) =>
     [...node.querySelectorAll('[aria-current]')].map((entry) => [
       entry.getAttribute('aria-label'),

@@ -46,7 +46,7 @@ export function DrawerItem({ label, icon, onPress, disabled, active = false }: D
   );
 }
 
-const compactBelow = 320;
+const compactBelow = 200;
 
 const styles = StyleSheet.create({
   item: {

@@ -21,7 +21,7 @@ export interface SideDrawerProps {
 const appBarAllowance = 56;
 // On a very narrow window the strip beside the drawer is one finger's target, and no more.
 const narrowAllowance = 48;
-const narrowBelow = 320;
+const narrowBelow = 200;
 const widest = 360;
 
 /**

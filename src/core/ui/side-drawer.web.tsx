@@ -20,15 +20,6 @@ const slide = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) } as co
 // With reduced motion the drawer is simply there, and gone.
 const reducedSlideMs = 0;
 
-/** Where the focus goes in an opened panel: the entry of what is shown, else its first control. */
-function firstStop(panel: HTMLElement): HTMLElement {
-  return (
-    panel.querySelector<HTMLElement>('[aria-current="page"]') ??
-    panel.querySelector<HTMLElement>('a[href], button, [tabindex]:not([tabindex="-1"])') ??
-    panel
-  );
-}
-
 // React Native's types do not know `inert`; react-native-web passes it to the element.
 const inert = (value: boolean) => ({ inert: value }) as ViewProps;
 
@@ -36,8 +27,8 @@ const inert = (value: boolean) => ({ inert: value }) as ViewProps;
  * The browser's drawer: a panel that slides in from the left over a scrim,
  * modal while open (the screen beneath is inert) and gone from the page, the
  * focus order and the accessibility tree once closed. Opening moves the focus
- * into the panel (the entry of the page shown); closing gives it back to
- * where it was, the menu button.
+ * into the panel, which screen readers announce by its name, and Tab goes on
+ * to its first entry; closing gives it back to where it was, the menu button.
  */
 export function SideDrawer({ open, onRequestClose, onClosed, renderContent, children }: SideDrawerProps) {
   const { width: windowWidth } = useWindowDimensions();
@@ -67,7 +58,7 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
     const panelNode = panel.current as unknown as HTMLElement | null;
     if (open) {
       focusBefore.current = document.activeElement;
-      if (panelNode) firstStop(panelNode).focus({ preventScroll: true });
+      panelNode?.focus();
     } else {
       const active = document.activeElement;
       const focusWasInside = active === null || active === document.body || panelNode?.contains(active);
@@ -151,7 +142,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radii.drawer,
     borderBottomRightRadius: radii.drawer,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)',
-    // A panel takes the focus only when it has nothing to focus inside; its entries show the ring.
+    // The panel holds the focus only as the drawer opens, as a landmark: no
+    // control of its own, so no ring. Its entries show theirs.
     outlineWidth: 0,
   } as ViewStyle,
   scrim: { zIndex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
