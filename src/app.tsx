@@ -1,13 +1,15 @@
 import { AppShell } from './core/app-shell';
 import { HardwareBackStep } from './core/back-step';
 import { DialogHost } from './core/dialogs';
+import { loadIconFonts } from './core/icons';
 import { SnackbarHost } from './core/snackbar-host';
 import { main } from './main';
 import type { PlatformPorts } from './platform/ports';
 import { getPages, initialRoute } from './routes';
 
 export function createApp(ports: PlatformPorts) {
-  const start = () => main(ports);
+  // The icons are drawn with the first card: start-up ends once their fonts are in.
+  const start = () => Promise.all([main(ports), loadIconFonts()]).then(() => undefined);
   // Dialogs lie above the screen, snackbars float above dialogs, full-screen ads cover everything.
   const overlays = (
     <>

@@ -15,6 +15,7 @@ import { titleRowBelow, TopAppBar } from '../../core/ui/top-app-bar';
 import { Touchable } from '../../core/ui/touchable';
 import { AboutPage } from '../about/about-page';
 import { DashboardController } from './dashboard-controller';
+import { DrawerBannerWarmUp } from './widgets/drawer-banner';
 import { PageStack } from './widgets/page-stack';
 import { TipsPage } from './widgets/tips-page';
 
@@ -83,6 +84,7 @@ export const DashboardPage = memo(function DashboardPage() {
           <View style={styles.stack}>
             <PageStack pages={pages} index={currentIndex} />
           </View>
+          <DrawerBannerWarmUp />
         </SafeAreaView>
       </View>
     </SideDrawer>

@@ -10,6 +10,7 @@ import { privacyPolicyLink, storeListingLink, telegramLink } from '../../../core
 import type { LinksPort } from '../../../platform/links';
 import { Ports } from '../../../platform/ports';
 import { DashboardController } from '../dashboard-controller';
+import { drawerBanner } from './drawer-banner';
 import { openLink, openWhatsAppChat } from './drawer-links';
 
 interface Entry {
@@ -19,8 +20,6 @@ interface Entry {
   /** The page a category entry shows. */
   page?: number;
 }
-
-const banner = require('../../../../assets/images/banner.png');
 
 function links(): LinksPort {
   return registry.find(Ports).ports.links;
@@ -92,7 +91,12 @@ export function CustomDrawer() {
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content} testID="custom-drawer">
       <View style={styles.header} testID="drawer-header">
-        <Image source={banner} style={styles.banner} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={drawerBanner}
+          style={styles.banner}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
       </View>
       {choices.map((entry) => (
         <DrawerItem
