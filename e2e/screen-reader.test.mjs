@@ -25,10 +25,18 @@ test('the feed is a list named for its category, one item per position; each tea
   const page = await openScreen();
   const list = page.getByRole('list', { name: 'Bet of the Day' });
   assert.equal(await list.count(), 1);
-  const positions = await page
-    .getByTestId('tips-list-Free')
-    .evaluate((node) => node.querySelectorAll('[data-testid="tip-card"], [data-testid="tip-error"]').length);
-  assert.equal(await list.getByRole('listitem').count(), positions);
+  // Each card (and the placeholder) is an item of the list, and each item holds one, once the list has settled.
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[data-testid="tips-list-Free"]');
+    const items = [...list.querySelectorAll('[role="listitem"]')];
+    const positions = [...list.querySelectorAll('[data-testid="tip-card"], [data-testid="tip-error"]')];
+    return (
+      items.length > 0 &&
+      items.length === positions.length &&
+      positions.every((position) => position.closest('[role="listitem"]')?.closest('[role="list"]') !== null)
+    );
+  });
+  assert.ok((await list.getByRole('listitem').count()) > 1);
 
   const card = await page.getByTestId('tip-card').first().ariaSnapshot();
   assert.doesNotMatch(card, /img/, `a logo is in the tree:\n${card}`);

@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-// The asset plugin that metro.config.js hands the icon fonts to.
+// The asset plugin that metro.config.js hands the icon fonts to (CommonJS, as Metro loads it).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const subsetPlugin = require('../icon-font-subset');
 
 const fontsDir = join(
@@ -17,7 +18,8 @@ function fontAsset(name: string, location = fontsDir) {
   return {
     __packager_asset: true,
     fileSystemLocation: location,
-    httpServerLocation: '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
+    httpServerLocation:
+      '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
     scales: [1],
     files: [join(location, `${name}.ttf`)],
     hash: 'original',
@@ -31,7 +33,9 @@ describe('the icon font subset', () => {
     const { MaterialCommunityIcons, MaterialIcons } = subsetPlugin.glyphCodePoints();
     expect(MaterialCommunityIcons).toEqual(expect.arrayContaining([0xf035c, 0xf04b8]));
     expect(MaterialIcons).toEqual(expect.arrayContaining([0xe263, 0xe8e5]));
-    expect(() => subsetPlugin.glyphCodePoints('const communityGlyphs = {};')).toThrow(/no glyph|no glyph map/);
+    expect(() => subsetPlugin.glyphCodePoints('const communityGlyphs = {};')).toThrow(
+      /no glyph|no glyph map/,
+    );
   });
 
   it.each(['MaterialCommunityIcons', 'MaterialIcons'])(
