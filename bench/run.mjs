@@ -18,6 +18,7 @@ import { createFloorApp, floorCardTestId } from './floor-app.mjs';
 import { exportApp, measureExport, treeShakingEnv } from './bundles.mjs';
 import { abMeasure, abTable, measures, poolReports } from './ab.mjs';
 import { compareFirstContent } from './first-content.mjs';
+import { fontBytes, layoutShiftToFirstCard, shiftViewports } from './icon-fonts.mjs';
 import { kilobytes, milliseconds, formatTable, ratioText } from './table.mjs';
 import { measureWorkCounters, tiplarkPreviewQuery } from './work-counters.mjs';
 import { deskTips, measureDesk } from './desk.mjs';
@@ -32,7 +33,13 @@ const began = Date.now();
 const log = (message) =>
   console.log(`[bench ${((Date.now() - began) / 1000).toFixed(0).padStart(3)} s] ${message}`);
 
-const targets = { androidRatio: 1.6, webGzipRatio: 2.0, firstContentRatio: 2.0 };
+const targets = {
+  androidRatio: 1.6,
+  webGzipRatio: 2.0,
+  firstContentRatio: 2.0,
+  iconFontBytes: 20 * 1024,
+  layoutShift: 0,
+};
 const variants = [
   { key: 'plain', label: '', platform: 'web', env: {} },
   { key: 'shaken', label: ', tree shaking', platform: 'web', env: treeShakingEnv },
@@ -130,9 +137,24 @@ async function main() {
         log('work counters');
         firstContent.counters = await measureWorkCounters(browser, tiplarkServer.url);
       }
+      if (key === 'web-shaken') {
+        log('layout shift to the first card on a slow network');
+        firstContent.layoutShift = await layoutShiftToFirstCard(
+          browser,
+          `${tiplarkServer.url}/?${tiplarkPreviewQuery}`,
+        );
+      }
     }
     const counters = firstContent.counters;
     delete firstContent.counters;
+    const layoutShift = firstContent.layoutShift;
+    delete firstContent.layoutShift;
+    const fonts = Object.fromEntries(
+      ['web-shaken', 'android-plain'].map((key) => [
+        key,
+        { tiplark: fontBytes(tiplarkExports[key]), blank: fontBytes(blankExports[key]) },
+      ]),
+    );
 
     log('readers');
     const readers = readersBenchmark();
@@ -165,6 +187,18 @@ async function main() {
     sizeRow('Web JS, gzip', 'web-plain', 'gzip', targets.webGzipRatio);
     sizeRow('Web JS, tree shaking', 'web-shaken', 'raw');
     sizeRow('Web JS, tree shaking, gzip', 'web-shaken', 'gzip', targets.webGzipRatio);
+    for (const [key, measure] of [
+      ['web-shaken', 'Icon fonts, web'],
+      ['android-plain', 'Icon fonts, Android'],
+    ]) {
+      rows.push({
+        measure,
+        tiplark: kilobytes(fonts[key].tiplark),
+        blank: kilobytes(fonts[key].blank),
+        target: `< ${kilobytes(targets.iconFontBytes)}`,
+        result: verdict(fonts[key].tiplark < targets.iconFontBytes),
+      });
+    }
 
     rows.push({ section: `Time to first content (Chromium, median of ${runs} runs, min-max)` });
     for (const [key, label] of [
@@ -204,6 +238,21 @@ async function main() {
         blank: milliseconds(blank.firstCommitMedian),
         floor: floor.error ? '' : milliseconds(floor.firstCommitMedian),
         ratio: ratioText(tiplark.firstCommitMedian / blank.firstCommitMedian),
+      });
+    }
+
+    rows.push({
+      section: 'Layout shift up to the first card (tree shaking, 1.6 Mbit/s, 150 ms; worst of 3 runs)',
+    });
+    for (const { name } of shiftViewports) {
+      const figure = layoutShift[name];
+      rows.push({
+        measure: `layout shift at ${name}`,
+        tiplark: figure.worst.toFixed(3),
+        target: `= ${targets.layoutShift.toFixed(2)}`,
+        result:
+          verdict(figure.worst <= targets.layoutShift) +
+          (figure.iconsMissed > 0 ? `, icons late in ${figure.iconsMissed}` : ''),
       });
     }
 
@@ -289,6 +338,8 @@ async function main() {
       size,
       firstContent,
       counters,
+      fonts,
+      layoutShift,
       readers,
       adminInputs,
       adminCli,

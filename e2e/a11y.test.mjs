@@ -39,9 +39,10 @@ test('names: the counter, team logos and the placeholder of a malformed tip, wit
   assert.match(bar, /button "0 tokens"/);
   assert.match(bar, /button "Open navigation menu"/);
 
+  // Each team is read once, by its name; the logos are decoration.
   const card = await page.getByTestId('tip-card').first().ariaSnapshot();
-  assert.match(card, /img "Arsenal"/);
-  assert.match(card, /img "Chelsea"/);
+  assert.match(card, /Arsenal.*Chelsea/);
+  assert.doesNotMatch(card, /img/);
 
   assert.match(tree, /img "This tip could not be shown"/);
   await page.context().close();

@@ -69,7 +69,10 @@ async function earnToken(page) {
   await page.getByTestId('token-counter').click();
   await page.getByText(offer).waitFor();
   await page.getByText('Sure!', { exact: true }).click();
-  await page.getByText(`${before + 1} tokens`).waitFor();
+  await page
+    .getByTestId('token-counter')
+    .getByText(`${before + 1} tokens`)
+    .waitFor();
   await page.getByText('Close ad', { exact: true }).click();
   await page.getByText('Rewarded test ad').waitFor({ state: 'detached' });
   await allAdLoadsSettled(page); // the next rewarded ad has loaded

@@ -92,7 +92,10 @@ async function earnToken(page) {
   // The next rewarded ad loads shortly after the last one closed.
   await page.getByText('Sure!').click();
   await page.getByText('Rewarded test ad').waitFor();
-  await page.getByText(`${before + 1} tokens`).waitFor();
+  await page
+    .getByTestId('token-counter')
+    .getByText(`${before + 1} tokens`)
+    .waitFor();
   await page
     .getByText('Would you like to watch an ad video to get tokens used to unlock tips?')
     .waitFor({ state: 'detached' });

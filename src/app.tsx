@@ -1,6 +1,7 @@
 import { AppShell } from './core/app-shell';
 import { HardwareBackStep } from './core/back-step';
 import { DialogHost } from './core/dialogs';
+import { loadIconFonts } from './core/icons';
 import { SnackbarHost } from './core/snackbar-host';
 import { StartUp } from './core/start-up';
 import { main } from './main';
@@ -8,8 +9,9 @@ import type { PlatformPorts } from './platform/ports';
 import { getPages, initialRoute } from './routes';
 
 export function createApp(ports: PlatformPorts) {
-  // One per JS runtime: a root component mounted again finds it running.
-  const startUp = new StartUp(() => main(ports));
+  // One per JS runtime: a root component mounted again finds it running. The
+  // icons are drawn with the first card: start-up ends once their fonts are in.
+  const startUp = new StartUp(() => Promise.all([main(ports), loadIconFonts()]).then(() => undefined));
   // Dialogs lie above the screen, snackbars float above dialogs, full-screen ads cover everything.
   const overlays = (
     <>

@@ -1,9 +1,9 @@
 type KeyTarget = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
 /**
- * In the browser the Escape key is the back button. The browser's own Back
- * button is left alone: it may leave the app, as the system back does with
- * nothing open. An Escape that closed something goes no further.
+ * In the browser the Escape key is the back button (the browser's own Back
+ * follows the open layers in the history: `history-back.web.ts`). An Escape
+ * that closed something goes no further.
  */
 export function subscribeToBackButton(onBack: () => boolean, target: KeyTarget = document): () => void {
   const onKeyDown = (event: Event) => {

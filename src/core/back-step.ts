@@ -3,7 +3,10 @@ import { useEffect } from 'react';
 import { subscribeToBackButton } from './back-button';
 import { dialogStack } from './dialogs';
 import { drawerState } from './drawer-state';
+import { followLayersInHistory } from './history-back';
+import type { OpenLayers } from './open-layers';
 import { snackbarQueue } from './snackbar-queue';
+import { topLayer } from './top-layer';
 
 /**
  * The back step: a snackbar on screen or waiting takes it alone (the one on
@@ -30,11 +33,34 @@ export function back(): void {
   stepBack();
 }
 
+/** The layers the back step closes, one per step: a snackbar (with those waiting), each dialog, the drawer. */
+const openLayers: OpenLayers = {
+  count: () =>
+    (snackbarQueue.current?.phase === 'showing' || snackbarQueue.waiting.length > 0 ? 1 : 0) +
+    dialogStack.entries.length +
+    (drawerState.isOpen ? 1 : 0),
+  subscribe: (onChange: () => void) => {
+    const stops = [snackbarQueue, dialogStack, drawerState].map((store) => store.subscribe(onChange));
+    return () => stops.forEach((stop) => stop());
+  },
+};
+
 /**
- * Android's back button (Escape in the browser) takes the same back step; with
- * nothing to close it is left to the system, which leaves the app.
+ * Android's back button (Escape and the browser's Back in the browser) takes
+ * the same back step; with nothing to close it is left to the system, which
+ * leaves the app.
  */
 export function HardwareBackStep(): null {
-  useEffect(() => subscribeToBackButton(stepBack), []);
+  useEffect(() => {
+    // A full-screen ad above everything is closed by its own button only: the
+    // user's back is taken and leaves the layers beneath it alone.
+    const userBack = () => topLayer.isUp || stepBack();
+    const stopKeys = subscribeToBackButton(userBack);
+    const stopHistory = followLayersInHistory(openLayers, userBack);
+    return () => {
+      stopKeys();
+      stopHistory();
+    };
+  }, []);
   return null;
 }

@@ -1,8 +1,8 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Pressable,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -11,7 +11,10 @@ import {
 
 import { Store, useStore } from './store';
 import { colors, spacing } from './theme';
+import { topLayer } from './top-layer';
+import { Touchable } from './ui/touchable';
 import { useInert, useModalFocus } from './ui/modal-focus';
+import { useReducedMotion } from './use-reduced-motion';
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed area outside the dialog closes it. */
@@ -19,8 +22,12 @@ export interface DialogOptions {
   /** Accessibility label of the dimmed area. */
   barrierLabel?: string;
   barrierColor?: string;
-  /** The dialog's name for screen readers. */
-  label?: string;
+  /**
+   * Which of the dialog's own texts names it for screen readers: its title
+   * (the default; the content then describes it), or for a dialog without a
+   * title its content.
+   */
+  labelledBy?: 'title' | 'content';
   fadeInMs?: number;
   easing?: EasingFunction;
 }
@@ -98,6 +105,19 @@ export class DialogStack extends Store {
 
 export const dialogStack = new DialogStack();
 
+/** The element ids of a dialog's title and content, which name and describe it. */
+export interface DialogTextIds {
+  title: string;
+  content: string;
+}
+
+const DialogTextIdsContext = createContext<DialogTextIds | undefined>(undefined);
+
+/** For the dialog card: the ids its title and content take, inside a dialog of the stack. */
+export function useDialogTextIds(): DialogTextIds | undefined {
+  return useContext(DialogTextIdsContext);
+}
+
 /** Shows a modal dialog above the screen; settles when that dialog has closed. */
 export function showDialog(build: DialogBuilder, options: DialogOptions): Promise<void> {
   return dialogStack.show(build, options);
@@ -129,7 +149,8 @@ export const BehindDialogs = memo(function BehindDialogs({
   children: ReactNode;
 }) {
   useStore(stack);
-  const covered = stack.isOpen;
+  useStore(topLayer);
+  const covered = stack.isOpen || topLayer.isUp;
   const ref = useRef<View>(null);
   useInert(ref, covered);
   return (
@@ -143,56 +164,107 @@ export const BehindDialogs = memo(function BehindDialogs({
 const wideMargin = 40;
 const narrowMargin = spacing.lg;
 const narrowBelow = 360;
+// A phone at 400 % zoom: every pixel of the width goes to the card.
+const tinyMargin = 8;
+const tinyBelow = 200;
+
+// With reduced motion a dialog appears with the briefest of fades.
+const reducedFadeMs = 0;
 
 function DialogLayer({ entry, topmost }: { entry: DialogEntry; topmost: boolean }) {
-  const { barrierDismissible, barrierLabel, barrierColor, fadeInMs = 150, easing, label } = entry.options;
+  const {
+    barrierDismissible,
+    barrierLabel,
+    barrierColor,
+    fadeInMs = 150,
+    easing,
+    labelledBy,
+  } = entry.options;
+  const reducedMotion = useReducedMotion();
   const [opacity] = useState(() => new Animated.Value(0));
+  const duration = reducedMotion ? reducedFadeMs : fadeInMs;
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,
-      duration: fadeInMs,
+      duration,
       easing: easing ?? Easing.out(Easing.quad),
       useNativeDriver: false,
     }).start();
-  }, [opacity, fadeInMs, easing]);
+  }, [opacity, duration, easing]);
+  useStore(topLayer);
+  // Beneath a full-screen ad even the topmost dialog waits.
+  const open = topmost && !topLayer.isUp;
   const ref = useRef<View>(null);
-  useModalFocus(ref, topmost);
-  useInert(ref, !topmost);
+  useModalFocus(ref, open);
+  useInert(ref, !open);
   const { width } = useWindowDimensions();
-  const margin = width < narrowBelow ? narrowMargin : wideMargin;
+  const margin = width < tinyBelow ? tinyMargin : width < narrowBelow ? narrowMargin : wideMargin;
+  const [ids] = useState<DialogTextIds>(() => ({
+    title: `dialog-${entry.id}-title`,
+    content: `dialog-${entry.id}-content`,
+  }));
+  const byContent = labelledBy === 'content';
 
   return (
     // Only the topmost dialog is modal for screen readers; the ones beneath wait their turn.
     <Animated.View
       ref={ref}
-      style={[StyleSheet.absoluteFill, { opacity }]}
+      style={[StyleSheet.absoluteFill, { opacity, backgroundColor: barrierColor ?? colors.scrim }]}
       role="dialog"
-      aria-modal={topmost}
-      aria-label={label}
-      aria-hidden={!topmost}
-      accessibilityViewIsModal={topmost}
+      aria-modal={open}
+      aria-labelledby={byContent ? ids.content : ids.title}
+      {...(byContent ? {} : describedByProps(ids.content))}
+      aria-hidden={!open}
+      accessibilityViewIsModal={open}
       tabIndex={-1}
       testID="dialog"
     >
-      <Pressable
-        testID="dialog-barrier"
-        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor ?? colors.scrim }]}
-        accessibilityLabel={barrierLabel}
-        accessibilityRole={barrierDismissible ? 'button' : undefined}
-        tabIndex={barrierDismissible ? 0 : -1}
-        onPress={barrierDismissible ? entry.close : undefined}
-      />
-      <View style={[styles.centre, { padding: margin }]} pointerEvents="box-none">
-        {entry.build(entry.close)}
-      </View>
+      {/* A dialog taller than the window scrolls, so that its buttons stay in reach. */}
+      <ScrollView style={styles.fill} contentContainerStyle={[styles.centre, { padding: margin }]}>
+        <Barrier
+          label={barrierLabel}
+          // What the dialog says is read with its one control.
+          describedBy={ids.content}
+          onPress={barrierDismissible ? entry.close : undefined}
+        />
+        <DialogTextIdsContext.Provider value={ids}>{entry.build(entry.close)}</DialogTextIdsContext.Provider>
+      </ScrollView>
     </Animated.View>
+  );
+}
+
+// React Native's types do not know `aria-describedby`; react-native-web passes it to the element.
+const describedByProps = (id: string) => ({ 'aria-describedby': id }) as object;
+
+/** The dimmed area behind a dialog; a control of its own when a tap on it closes the dialog. */
+function Barrier({
+  label,
+  describedBy,
+  onPress,
+}: {
+  label?: string;
+  describedBy: string;
+  onPress?: () => void;
+}) {
+  if (onPress === undefined) return <View testID="dialog-barrier" style={StyleSheet.absoluteFill} />;
+  return (
+    <Touchable
+      testID="dialog-barrier"
+      style={StyleSheet.absoluteFill}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...describedByProps(describedBy)}
+      stateColor={colors.white}
+      focusRing="surface"
+      onPress={onPress}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: {
-    ...StyleSheet.absoluteFill,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },

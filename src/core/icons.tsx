@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 // The glyphs the app shows, and no others: the full glyph maps of the two
 // families are about 200 KB of JavaScript that every start would parse. Same
-// font files and family names as @expo/vector-icons' full sets, so a font
-// loaded by either serves both. A name missing here renders as "?".
+// font files and family names as @expo/vector-icons' full sets, and the
+// bundler cuts those fonts down to the code points listed here
+// (scripts/icon-font-subset.js), so a glyph must be listed here to be drawn.
 const communityGlyphs = {
   email: 0xf01ee,
   menu: 0xf035c,
@@ -47,6 +48,29 @@ export type Glyph =
   | { family: 'community'; name: CommunityGlyph }
   | { family: 'drawn'; name: 'coin-outline' };
 
+/**
+ * Loads both icon fonts; start-up awaits it, so the icons are drawn with the
+ * first card and never arrive after it. It never fails: a font that could not
+ * load (the network gone) is asked for again when the browser is back online.
+ */
+export function loadIconFonts(): Promise<void> {
+  return Promise.all([CommunityIcon.loadFont(), MaterialIcon.loadFont()]).then(
+    () => undefined,
+    (error: unknown) => {
+      console.warn(
+        'The icon fonts could not be loaded; they are asked for again when the network is back',
+        error,
+      );
+      retryWhenOnline();
+    },
+  );
+}
+
+function retryWhenOnline(): void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  window.addEventListener('online', () => void loadIconFonts(), { once: true });
+}
+
 export interface IconProps {
   glyph: Glyph;
   size: number;
@@ -60,12 +84,29 @@ export interface IconProps {
  * in a browser's accessible name, is noise).
  */
 export function Icon({ glyph, size, color, testID }: IconProps) {
-  const common = { size, color, testID, 'aria-hidden': true, selectable: false } as const;
+  // A box of the icon's size whether its font is in or not: nothing moves when it arrives.
+  const box = { width: size, height: size };
+  const common = {
+    size,
+    color,
+    testID,
+    'aria-hidden': true,
+    selectable: false,
+    style: { lineHeight: size },
+  } as const;
   switch (glyph.family) {
     case 'material':
-      return <MaterialIcon name={glyph.name} {...common} />;
+      return (
+        <View style={[styles.box, box]} aria-hidden>
+          <MaterialIcon name={glyph.name} {...common} />
+        </View>
+      );
     case 'community':
-      return <CommunityIcon name={glyph.name} {...common} />;
+      return (
+        <View style={[styles.box, box]} aria-hidden>
+          <CommunityIcon name={glyph.name} {...common} />
+        </View>
+      );
     case 'drawn':
       return <CoinOutline size={size} color={color} testID={testID} />;
   }

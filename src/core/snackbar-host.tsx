@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStore } from './store';
 import { spacing } from './theme';
+import { topLayer } from './top-layer';
 import { SnackbarSurface } from './ui/snackbar-surface';
 import { snackbarQueue, snackbarTiming, type CurrentSnackbar, type SnackbarQueue } from './snackbar-queue';
 
@@ -16,9 +17,10 @@ const swipeVelocity = 0.3;
 /** Draws the snackbar on screen; the shell mounts one above the routes. */
 export const SnackbarHost = memo(function SnackbarHost({ queue = snackbarQueue }: { queue?: SnackbarQueue }) {
   useStore(queue);
+  useStore(topLayer);
   const current = queue.current;
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View style={styles.layer} pointerEvents="box-none" aria-hidden={topLayer.isUp}>
       {current && <SnackbarView key={current.id} current={current} queue={queue} />}
     </View>
   );

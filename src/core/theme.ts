@@ -36,6 +36,9 @@ export const colors = {
   previewBannerOutline: '#9E9E9E',
   onPreviewBanner: '#424242',
   previewAdPage: '#101010',
+  /** The active indicator of a navigation entry, and its content. */
+  secondaryContainer: '#E8DEF8',
+  onSecondaryContainer: '#1D192B',
 } as const;
 
 /** The spacing scale: margins, paddings and gaps are steps of it. */
@@ -51,6 +54,8 @@ export const radii = {
   snackbar: 15,
   button: 20,
   drawerItem: 28,
+  /** The modal navigation drawer's end edge. */
+  drawer: 16,
   dialog: 28,
 } as const;
 

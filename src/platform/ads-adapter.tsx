@@ -116,6 +116,7 @@ type SdkFullScreenAd = SdkInterstitialAd | SdkRewardedAd;
 class NativeFullScreenAd<Format extends 'interstitial' | 'rewarded'> {
   private onDismissed: (() => void) | undefined;
   private over = false;
+  private showing: Promise<void> | undefined;
   onUserEarnedReward: RewardHandler | undefined;
 
   constructor(
@@ -142,9 +143,19 @@ class NativeFullScreenAd<Format extends 'interstitial' | 'rewarded'> {
     this.sdkAd.destroy();
   }
 
-  protected async present(): Promise<void> {
-    // The SDK throws at once when the ad is not loaded or a show is already
-    // under way; that changes nothing about the ad and is only a rejection here.
+  /**
+   * A second show of an ad that is on its way to the screen, or on it (a
+   * double tap), is the same show: the SDK is not asked again, since it would
+   * throw "Show has already been requested".
+   */
+  protected present(): Promise<void> {
+    if (this.showing === undefined || this.over) this.showing = this.requestShow();
+    return this.showing;
+  }
+
+  private async requestShow(): Promise<void> {
+    // The SDK throws at once when the ad is not loaded or has been shown
+    // before; that changes nothing about the ad and is only a rejection here.
     const showing = this.sdkAd.show();
     try {
       await showing;

@@ -1,8 +1,10 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../core/theme';
+import { topLayer } from '../core/top-layer';
 import { FilledButton } from '../core/ui/button';
+import { useModalFocus } from '../core/ui/modal-focus';
 import { Text } from '../core/ui/text';
 
 import type {
@@ -23,12 +25,14 @@ import { extendPreviewConsole, queryParameter } from './preview/preview-console'
 // Preview ads: no network, no SDK. Every load succeeds after a short delay,
 // or fails with `?ads=fail`; a shown ad is a full-screen overlay with "Close
 // ad", and a rewarded one grants its reward after `?rewardDelayMs=N` (3 s by
-// default) unless it is closed first. Consent is "not required", as outside
-// the EEA, the UK and Switzerland, unless `?consent=required`: then a stand-in
-// of the consent form is up until answered, and the privacy options stay
-// required afterwards.
+// default) unless it is closed first. The overlay is the top layer, as an ad
+// of the SDK is on a phone: it takes the focus, and all beneath it is inert.
+// Consent is "not required", as outside the EEA, the UK and Switzerland,
+// unless `?consent=required`: then a stand-in of the consent form is up until
+// answered, and the privacy options stay required afterwards.
 
 const loadDelayMs = 300;
+const adTitleId = 'preview-ad-title';
 
 function numberParameter(name: string, fallback: number): number {
   const text = queryParameter(name);
@@ -89,11 +93,14 @@ abstract class PreviewAd {
     this.state = 'released';
   }
 
-  protected present(): void {
+  /** Answers whether the show starts now; a show already under way is not asked for again. */
+  protected present(): boolean {
+    if (this.state === 'shown') return false;
     if (this.state === 'released') throw new Error(`The ${this.format} ad has been released`);
     if (this.state !== 'loaded') throw new Error(`The ${this.format} ad has already been shown`);
     this.state = 'shown';
     this.screen.present(this as unknown as PreviewFullScreenAd);
+    return true;
   }
 
   /** The user closed the overlay. */
@@ -124,7 +131,7 @@ class PreviewRewardedAd extends PreviewAd implements RewardedAd {
   }
 
   async show(onUserEarnedReward: RewardHandler): Promise<void> {
-    this.present();
+    if (!this.present()) return;
     this.rewardTimer = setTimeout(() => {
       this.screen.markRewarded();
       onUserEarnedReward(this, { type: 'token', amount: 1 });
@@ -228,13 +235,15 @@ export function createAdsPort(): AdsPort {
   const failing = queryParameter('ads') === 'fail';
   const rewardDelayMs = numberParameter('rewardDelayMs', 3000);
   const adRequests: { format: AdFormat }[] = [];
+  const adLoads: { format: AdFormat; outcome: 'loaded' | 'failed' }[] = [];
   const screen = new PreviewScreen();
   const consent = new PreviewConsent(queryParameter('consent') === 'required');
-  extendPreviewConsole({ adRequests });
+  extendPreviewConsole({ adRequests, adLoads });
 
   function request<Ad>(format: AdFormat, succeed: () => Ad, callback: FullScreenAdLoadCallback<Ad>): void {
     adRequests.push({ format });
     setTimeout(() => {
+      adLoads.push({ format, outcome: failing ? 'failed' : 'loaded' });
       if (failing) callback.onFailed(loadError(format));
       else callback.onLoaded(succeed());
     }, loadDelayMs);
@@ -289,23 +298,43 @@ export function createAdsPort(): AdsPort {
     useStore(screen);
     const ad = screen.shown;
     if (ad === null) return null;
+    return <AdLayer key={ad.format} ad={ad} rewarded={screen.rewarded} />;
+  });
+
+  function AdLayer({ ad, rewarded }: { ad: PreviewFullScreenAd; rewarded: boolean }) {
+    const ref = useRef<View>(null);
+    useModalFocus(ref, true);
+    useLayoutEffect(() => topLayer.raise(), []);
     const label = ad.format === 'rewarded' ? 'Rewarded test ad' : 'Test interstitial ad';
     const note =
       ad.format === 'rewarded'
-        ? screen.rewarded
+        ? rewarded
           ? 'Reward granted'
           : `The reward comes after ${rewardDelayMs / 1000} s`
         : undefined;
     return (
-      <View style={styles.overlay} testID="preview-ad" accessibilityViewIsModal>
-        <Text variant="headlineSmall" style={styles.overlayText}>
+      <View
+        ref={ref}
+        style={styles.overlay}
+        testID="preview-ad"
+        role="dialog"
+        aria-modal
+        aria-labelledby={adTitleId}
+        accessibilityViewIsModal
+        tabIndex={-1}
+      >
+        <Text variant="headlineSmall" role="heading" nativeID={adTitleId} style={styles.overlayText}>
           {label}
         </Text>
-        {note !== undefined && <Text style={styles.overlayText}>{note}</Text>}
+        {note !== undefined && (
+          <Text style={styles.overlayText} aria-live="polite">
+            {note}
+          </Text>
+        )}
         <FilledButton onPress={screen.close}>Close ad</FilledButton>
       </View>
     );
-  });
+  }
 
   // The consent form lies above everything, as Google's own does.
   const Host = memo(function AdsHost() {
@@ -351,9 +380,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xl,
+    padding: spacing.lg,
     backgroundColor: colors.previewAdPage,
   },
-  overlayText: { color: colors.white },
+  overlayText: { color: colors.white, textAlign: 'center' },
   consent: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',

@@ -5,6 +5,7 @@ import { back, HardwareBackStep } from '../back-step';
 import { drawerState } from '../drawer-state';
 import { dialogStack, showDialog } from '../dialogs';
 import { snackbarQueue } from '../snackbar-queue';
+import { topLayer } from '../top-layer';
 import { showSnackBar } from '../utils/helpers';
 
 let detachHost: () => void;
@@ -140,6 +141,29 @@ describe('the hardware back button', () => {
     expect(drawerState.isOpen).toBe(false);
     expect(exitApp).not.toHaveBeenCalled();
 
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    unmount();
+  });
+
+  it('under a full-screen ad is taken and closes nothing beneath; the reward still closes the offer', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    exitApp.mockClear();
+    const { unmount } = render(<HardwareBackStep />);
+    const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');
+    void showDialog(noDialog, { barrierDismissible: false });
+    const lower = topLayer.raise();
+
+    pressBack();
+    expect(dialogStack.entries).toHaveLength(1);
+    expect(exitApp).not.toHaveBeenCalled();
+    // The controller's own back step (the reward's) is no user's back.
+    back();
+    expect(dialogStack.entries).toHaveLength(0);
+    pressBack();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    lower();
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
     unmount();

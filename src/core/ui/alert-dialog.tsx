@@ -1,6 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { useDialogTextIds } from '../dialogs';
 import { colors, elevation, radii, spacing } from '../theme';
 import { Text } from './text';
 
@@ -19,15 +27,18 @@ export interface AlertDialogProps {
  * modal and names it a dialog for screen readers.
  */
 export function AlertDialog({ title, content, actions, style, titleStyle, contentStyle }: AlertDialogProps) {
+  // The dialog is named and described by these texts themselves.
+  const ids = useDialogTextIds();
+  const compact = useWindowDimensions().width < compactBelow;
   return (
-    <View style={[styles.card, style]} testID="alert-dialog">
+    <View style={[styles.card, compact && styles.compact, style]} testID="alert-dialog">
       {title !== undefined && (
-        <Text variant="headlineSmall" style={[styles.title, titleStyle]}>
+        <Text variant="headlineSmall" nativeID={ids?.title} style={[styles.title, titleStyle]}>
           {title}
         </Text>
       )}
       {content !== undefined && (
-        <Text variant="bodyMedium" style={[styles.content, contentStyle]}>
+        <Text variant="bodyMedium" nativeID={ids?.content} style={[styles.content, contentStyle]}>
           {content}
         </Text>
       )}
@@ -35,6 +46,9 @@ export function AlertDialog({ title, content, actions, style, titleStyle, conten
     </View>
   );
 }
+
+// Below this window width (a phone at 400 % zoom) the card keeps less padding, so its text has room.
+const compactBelow = 200;
 
 const styles = StyleSheet.create({
   card: {
@@ -45,6 +59,7 @@ const styles = StyleSheet.create({
     width: '100%',
     ...elevation(3),
   },
+  compact: { padding: spacing.lg },
   title: { marginBottom: spacing.lg, color: colors.onSurface },
   content: { color: colors.onSurfaceVariant },
   actions: {

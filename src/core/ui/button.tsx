@@ -61,8 +61,10 @@ export function FilledButton({
 }
 
 const styles = StyleSheet.create({
+  // Never wider than where it stands: on a very narrow card the label wraps instead.
   base: {
     minWidth: 64,
+    maxWidth: '100%',
     minHeight: 40,
     borderRadius: radii.button,
     flexDirection: 'row',
@@ -86,7 +88,7 @@ export interface IconButtonProps {
   testID?: string;
 }
 
-/** Material's standard icon button: a 24 icon in a round 40 target. */
+/** Material's standard icon button: a 24 icon in a round target of 48, the least a finger needs. */
 export function IconButton({
   icon,
   accessibilityLabel,
@@ -111,10 +113,10 @@ export function IconButton({
 
 const iconStyles = StyleSheet.create({
   button: {
-    width: 40,
-    height: 40,
-    margin: 6,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    margin: 2,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Icon, type Glyph } from '../icons';
 import { colors, radii, spacing } from '../theme';
@@ -10,29 +10,43 @@ export interface DrawerItemProps {
   icon: Glyph;
   onPress: () => void;
   disabled?: boolean;
+  /** The entry of what the screen shows: Material's active indicator behind it. */
+  active?: boolean;
 }
 
 /**
  * Material's navigation drawer row: a 24 icon and a label on a 56 high pill.
  * The label takes more lines rather than being cut when the drawer is narrow.
  */
-export function DrawerItem({ label, icon, onPress, disabled }: DrawerItemProps) {
+export function DrawerItem({ label, icon, onPress, disabled, active = false }: DrawerItemProps) {
+  const content = active ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+  // In the narrow drawer of a very narrow window the label gets the room of the margins.
+  const compact = useWindowDimensions().width < compactBelow;
   return (
     <Touchable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      stateColor={colors.onSurfaceVariant}
-      style={styles.item}
+      // TalkBack says "selected"; a browser's screen reader "current page".
+      accessibilityState={{ selected: active, disabled }}
+      aria-current={active ? 'page' : undefined}
+      stateColor={content}
+      style={[styles.item, compact && styles.compactItem, active && styles.active]}
     >
-      <Icon glyph={icon} size={24} color={colors.onSurfaceVariant} />
-      <Text variant="labelLarge" selectable={false} style={styles.label}>
+      <Icon glyph={icon} size={24} color={content} />
+      <Text
+        variant="labelLarge"
+        selectable={false}
+        style={[styles.label, compact && styles.compactLabel, { color: content }]}
+      >
         {label}
       </Text>
     </Touchable>
   );
 }
+
+const compactBelow = 200;
 
 const styles = StyleSheet.create({
   item: {
@@ -44,5 +58,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  label: { flex: 1, minWidth: 0, marginLeft: spacing.md, color: colors.onSurfaceVariant },
+  compactItem: { marginHorizontal: spacing.xs, paddingLeft: spacing.md, paddingRight: spacing.sm },
+  active: { backgroundColor: colors.secondaryContainer },
+  label: { flex: 1, minWidth: 0, marginLeft: spacing.md },
+  compactLabel: { marginLeft: spacing.sm },
 });

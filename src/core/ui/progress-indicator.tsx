@@ -2,7 +2,15 @@ import { ActivityIndicator } from 'react-native';
 
 import { colors } from '../theme';
 
-/** The platform's spinner in the theme's primary colour, at Material's 24. */
-export function ProgressIndicator({ testID }: { testID?: string }) {
-  return <ActivityIndicator animating size={24} color={colors.primary} testID={testID} />;
+/** Material's circular progress indicator: 48 across, in the theme's primary colour. */
+export function ProgressIndicator({ label, testID }: { label?: string; testID?: string }) {
+  return (
+    <ActivityIndicator
+      animating
+      size={48}
+      color={colors.primary}
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
 }

@@ -19,6 +19,9 @@ export interface SideDrawerProps {
 }
 
 const appBarAllowance = 56;
+// On a very narrow window the strip beside the drawer is one finger's target, and no more.
+const narrowAllowance = 48;
+const narrowBelow = 200;
 const widest = 360;
 
 /**
@@ -26,7 +29,8 @@ const widest = 360;
  * navigation drawer's 360, always leaving a strip of the screen beside it.
  */
 export function sideDrawerWidth(containerWidth: number): number {
-  return Math.max(0, Math.min(containerWidth - appBarAllowance, widest));
+  const allowance = containerWidth < narrowBelow ? narrowAllowance : appBarAllowance;
+  return Math.max(0, Math.min(containerWidth - allowance, widest));
 }
 
 export const scrimLabel = 'Close drawer';

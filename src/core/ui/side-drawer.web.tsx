@@ -2,19 +2,23 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
   type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, radii } from '../theme';
+import { useReducedMotion } from '../use-reduced-motion';
 import { scrimLabel, sideDrawerWidth, type SideDrawerProps } from './side-drawer-props';
+import { Touchable } from './touchable';
 
 export type { SideDrawerProps } from './side-drawer-props';
 
 const slide = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) } as const;
+// With reduced motion the drawer is simply there, and gone.
+const reducedSlideMs = 0;
 
 // React Native's types do not know `inert`; react-native-web passes it to the element.
 const inert = (value: boolean) => ({ inert: value }) as ViewProps;
@@ -23,11 +27,13 @@ const inert = (value: boolean) => ({ inert: value }) as ViewProps;
  * The browser's drawer: a panel that slides in from the left over a scrim,
  * modal while open (the screen beneath is inert) and gone from the page, the
  * focus order and the accessibility tree once closed. Opening moves the focus
- * into the panel; closing gives it back to where it was, the menu button.
+ * into the panel, which screen readers announce by its name, and Tab goes on
+ * to its first entry; closing gives it back to where it was, the menu button.
  */
 export function SideDrawer({ open, onRequestClose, onClosed, renderContent, children }: SideDrawerProps) {
   const { width: windowWidth } = useWindowDimensions();
   const width = sideDrawerWidth(windowWidth);
+  const reducedMotion = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Laid out from the moment it opens until its slide out has ended.
   const [present, setPresent] = useState(open);
@@ -67,14 +73,19 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
     // A drawer mounted closed has nothing to slide or report yet.
     if (!open && !slid.current) return;
     slid.current = true;
-    const animation = Animated.timing(progress, { toValue: open ? 1 : 0, ...slide, useNativeDriver: false });
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      ...slide,
+      duration: reducedMotion ? reducedSlideMs : slide.duration,
+      useNativeDriver: false,
+    });
     animation.start(({ finished }) => {
       if (!finished || open) return;
       setPresent(false);
       reportClosed.current();
     });
     return () => animation.stop();
-  }, [open, progress]);
+  }, [open, progress, reducedMotion]);
 
   const closing = present && !open;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
@@ -101,13 +112,15 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
         style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }, !present && styles.gone]}
         pointerEvents={open ? 'auto' : 'none'}
       >
-        <Pressable
+        <Touchable
           style={styles.fill}
           onPress={onRequestClose}
           accessibilityRole="button"
           accessibilityLabel={scrimLabel}
           disabled={!open}
           aria-hidden={closing}
+          stateColor={colors.white}
+          focusRing="surface"
         />
       </Animated.View>
     </View>
@@ -117,14 +130,22 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
+  // Material's modal navigation drawer: the end edge rounded, raised above the scrim.
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     zIndex: 2,
+    overflow: 'hidden',
     backgroundColor: colors.white,
-  },
+    borderTopRightRadius: radii.drawer,
+    borderBottomRightRadius: radii.drawer,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)',
+    // The panel holds the focus only as the drawer opens, as a landmark: no
+    // control of its own, so no ring. Its entries show theirs.
+    outlineWidth: 0,
+  } as ViewStyle,
   scrim: { zIndex: 1, backgroundColor: colors.drawerScrim },
   gone: { display: 'none' },
 });

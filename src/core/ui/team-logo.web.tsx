@@ -4,15 +4,14 @@ import { logoImageStyle, TeamLogoFrame, type LogoImageProps, type TeamLogoProps 
 
 // React Native's own Image in the browser: the browser caches the crests, and
 // expo-image's web code is weight the first paint does without.
-function LogoImage({ uri, teamName, onError }: LogoImageProps) {
+function LogoImage({ uri, onError }: LogoImageProps) {
   return (
     <Image
       source={{ uri }}
       style={logoImageStyle}
       resizeMode="contain"
       onError={onError}
-      accessibilityLabel={teamName}
-      role="img"
+      aria-hidden
       testID="team-logo"
     />
   );

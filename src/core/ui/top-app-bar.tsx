@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '../theme';
@@ -33,6 +33,22 @@ export function TopAppBar({
   testID,
 }: TopAppBarProps) {
   const insets = useSafeAreaInsets();
+  // Too narrow to share the row (a phone at 400 % zoom): the title goes on a row of its own.
+  const titleBelow = useWindowDimensions().width < titleRowBelow;
+  const heading = (
+    <Text
+      variant={titleBelow ? 'titleMedium' : 'titleLarge'}
+      accessibilityRole="header"
+      style={[
+        styles.title,
+        (leading === undefined || titleBelow) && styles.titleAtEdge,
+        titleBelow && styles.titleBelow,
+        { color: contentColor },
+      ]}
+    >
+      {title}
+    </Text>
+  );
   return (
     <View
       style={[styles.bar, { backgroundColor: containerColor, paddingTop: underStatusBar ? insets.top : 0 }]}
@@ -40,22 +56,21 @@ export function TopAppBar({
     >
       <View style={styles.row}>
         {leading}
-        <Text
-          variant="titleLarge"
-          accessibilityRole="header"
-          style={[styles.title, leading === undefined && styles.titleAtEdge, { color: contentColor }]}
-        >
-          {title}
-        </Text>
+        {titleBelow ? <View style={styles.title} /> : heading}
         {actions}
       </View>
+      {titleBelow && heading}
     </View>
   );
 }
+
+/** The window width below which the title has a row of its own, under the controls. */
+export const titleRowBelow = 200;
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: spacing.xs },
   row: { minHeight: 64, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, minWidth: 0 },
   titleAtEdge: { marginLeft: spacing.md },
+  titleBelow: { flex: 0, marginRight: spacing.md, marginBottom: spacing.md },
 });

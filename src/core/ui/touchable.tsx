@@ -25,6 +25,11 @@ export interface TouchableProps extends Omit<PressableProps, 'style' | 'children
   stateColor?: string;
   /** Whether the ripple stays inside the control's bounds (its rounded corners clip it). */
   borderless?: boolean;
+  /**
+   * The keyboard's focus ring (browser): a control's, just inside its edge, or
+   * a surface's (a scrim as wide as the window), thicker and further in.
+   */
+  focusRing?: 'control' | 'surface';
   children?: ReactNode;
 }
 
@@ -51,7 +56,16 @@ const layerOpacity = ({ pressed, hovered, focused }: InteractionState): number =
  * user may move through the controls with the keyboard.
  */
 export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
-  { style, stateColor = colors.onSurface, borderless = false, children, onFocus, onBlur, ...rest },
+  {
+    style,
+    stateColor = colors.onSurface,
+    borderless = false,
+    focusRing = 'control',
+    children,
+    onFocus,
+    onBlur,
+    ...rest
+  },
   ref,
 ) {
   // The ring shows where the browser would draw its own (:focus-visible): for
@@ -74,7 +88,12 @@ export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
   return (
     <Pressable
       ref={ref}
-      style={[style, styles.clip, ringShown && [styles.focusRing, { outlineColor: stateColor }]]}
+      style={[
+        style,
+        styles.clip,
+        styles.noOutline,
+        ringShown && [styles[focusRing], { outlineColor: stateColor }],
+      ]}
       onFocus={(event) => {
         const target = event.target as unknown as Element;
         setRingShown(typeof target.matches === 'function' && target.matches(':focus-visible'));
@@ -106,5 +125,8 @@ const styles = StyleSheet.create({
   // The layer takes the control's rounded corners by being clipped to them.
   clip: { overflow: 'hidden' },
   layer: { ...StyleSheet.absoluteFill },
-  focusRing: { outlineWidth: 2, outlineStyle: 'solid', outlineOffset: -2 } as ViewStyle,
+  // The kit draws its own ring; the browser's would show for focus from a tap too.
+  noOutline: { outlineWidth: 0 } as ViewStyle,
+  control: { outlineWidth: 2, outlineStyle: 'solid', outlineOffset: -2 } as ViewStyle,
+  surface: { outlineWidth: 3, outlineStyle: 'solid', outlineOffset: -6 } as ViewStyle,
 });

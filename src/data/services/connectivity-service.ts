@@ -36,7 +36,7 @@ export class ConnectivityService extends Service {
   showDialog(): void {
     void showDialog(
       () => createElement(NoConnectionDialog, { title: noConnectionTitle, message: noConnectionMessage }),
-      { ...noConnectionDialogOptions, label: noConnectionTitle },
+      noConnectionDialogOptions,
     );
   }
 

@@ -41,7 +41,7 @@ describe('TipCard', () => {
 
   it('shows each logo at 40 x 40 from its network address, home first', () => {
     renderCard();
-    const logos = screen.getAllByTestId('team-logo');
+    const logos = screen.getAllByTestId('team-logo', { includeHiddenElements: true });
     expect(logos).toHaveLength(2);
     expect(flat(logos[0])).toMatchObject({ width: 40, height: 40 });
     expect(JSON.stringify(logos[0].props.source)).toContain('https://media.example.com/teams/50.png');
@@ -107,7 +107,7 @@ describe('TipCard', () => {
     const name = screen.getByText(longName);
     expect(name.props.numberOfLines).toBeUndefined();
     // Only the away team's logo is an image.
-    const logos = screen.getAllByTestId('team-logo');
+    const logos = screen.getAllByTestId('team-logo', { includeHiddenElements: true });
     expect(logos.map((logo) => JSON.stringify(logo.props.source))).toEqual([
       expect.stringContaining('https://media.example.com/teams/42.png'),
     ]);
@@ -129,7 +129,9 @@ describe('TipCard', () => {
 
 describe('TipCard logos when a list position passes to another tip', () => {
   const logoSources = () =>
-    screen.queryAllByTestId('team-logo').map((logo) => JSON.stringify(logo.props.source));
+    screen
+      .queryAllByTestId('team-logo', { includeHiddenElements: true })
+      .map((logo) => JSON.stringify(logo.props.source));
   const card = (home: string, away: string) =>
     Bet.fromJson(
       tipFields({
@@ -140,7 +142,7 @@ describe('TipCard logos when a list position passes to another tip', () => {
 
   it('drops a logo that failed to load, and the next address at that position loads afresh', () => {
     const { rerender } = render(<TipCard bet={card('https://x.test/a.png', 'https://x.test/b.png')} />);
-    const [home] = screen.getAllByTestId('team-logo');
+    const [home] = screen.getAllByTestId('team-logo', { includeHiddenElements: true });
     act(() => home.props.onError({ nativeEvent: { error: 'HTTP 404' } }));
     expect(logoSources()).toEqual([expect.stringContaining('https://x.test/b.png')]);
 
@@ -157,9 +159,15 @@ describe('TipCard logos when a list position passes to another tip', () => {
     expect(logoSources()).toEqual([expect.stringContaining('https://x.test/b.png')]);
   });
 
-  it('names each logo after its team for screen readers', () => {
+  it('has TalkBack read each team once, by its name: the logos are decoration', () => {
     render(<TipCard bet={card('https://x.test/a.png', 'https://x.test/b.png')} />);
-    expect(screen.getByLabelText('Manchester City')).toBeTruthy();
-    expect(screen.getByLabelText('Arsenal')).toBeTruthy();
+    expect(screen.queryByLabelText('Manchester City')).toBeNull();
+    expect(screen.queryByLabelText('Arsenal')).toBeNull();
+    expect(screen.getAllByText(/^(Manchester City|Arsenal)$/)).toHaveLength(2);
+    // Out of the accessibility tree, as TalkBack sees it, yet drawn.
+    expect(screen.queryAllByTestId('team-logo')).toHaveLength(0);
+    for (const logo of screen.getAllByTestId('team-logo', { includeHiddenElements: true })) {
+      expect(logo.props).toMatchObject({ accessible: false, importantForAccessibility: 'no' });
+    }
   });
 });

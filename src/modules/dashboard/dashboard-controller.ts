@@ -6,7 +6,7 @@ import { Controller } from '../../core/lifecycle';
 import { registry } from '../../core/registry';
 import { showSnackBar } from '../../core/utils/helpers';
 import { AdvertisementsService } from '../../data/services/advertisements-service';
-import { ViewAdDialog, viewAdQuestion } from './widgets/view-ad-dialog';
+import { ViewAdDialog } from './widgets/view-ad-dialog';
 
 const premiumPrice = 2;
 
@@ -65,7 +65,7 @@ export class DashboardController extends Controller {
     return showDialog((close) => createElement(ViewAdDialog, { onNotNow: close, onSure: accept }), {
       barrierDismissible: false,
       // The dialog has no title: its question names it.
-      label: viewAdQuestion,
+      labelledBy: 'content',
     });
   }
 

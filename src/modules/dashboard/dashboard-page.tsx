@@ -1,7 +1,8 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { announce } from '../../core/announce';
 import { drawerState } from '../../core/drawer-state';
 import { Icon } from '../../core/icons';
 import { registry } from '../../core/registry';
@@ -10,10 +11,11 @@ import { appType, colors, radii, spacing } from '../../core/theme';
 import { IconButton } from '../../core/ui/button';
 import { Text } from '../../core/ui/text';
 import { SideDrawer } from '../../core/ui/side-drawer';
-import { TopAppBar } from '../../core/ui/top-app-bar';
+import { titleRowBelow, TopAppBar } from '../../core/ui/top-app-bar';
 import { Touchable } from '../../core/ui/touchable';
 import { AboutPage } from '../about/about-page';
 import { DashboardController } from './dashboard-controller';
+import { DrawerBannerWarmUp } from './widgets/drawer-banner';
 import { PageStack } from './widgets/page-stack';
 import { TipsPage } from './widgets/tips-page';
 
@@ -22,10 +24,10 @@ export const titles = ['Bet of the Day', 'VIP Tips', '3+ Odds', 'Accumulator'] a
 
 function buildPages() {
   return [
-    <TipsPage key="Free" tipType="Free" />,
-    <TipsPage key="Vip" tipType="Vip" />,
-    <TipsPage key="3+" tipType="3+" />,
-    <TipsPage key="Acc" tipType="Acc" />,
+    <TipsPage key="Free" tipType="Free" title={titles[0]} />,
+    <TipsPage key="Vip" tipType="Vip" title={titles[1]} />,
+    <TipsPage key="3+" tipType="3+" title={titles[2]} />,
+    <TipsPage key="Acc" tipType="Acc" title={titles[3]} />,
     <AboutPage key="About" />,
   ];
 }
@@ -82,6 +84,7 @@ export const DashboardPage = memo(function DashboardPage() {
           <View style={styles.stack}>
             <PageStack pages={pages} index={currentIndex} />
           </View>
+          <DrawerBannerWarmUp />
         </SafeAreaView>
       </View>
     </SideDrawer>
@@ -91,12 +94,21 @@ export const DashboardPage = memo(function DashboardPage() {
 // Below this width the ball goes above the counter's label, so that the title keeps its room.
 const narrowWidth = 300;
 
-/** The token balance; a tap offers a rewarded video. */
+/** The token balance; a tap offers a rewarded video. A new balance is announced. */
 function TokenCounter({ tokens, onPress }: { tokens: number; onPress: () => void }) {
-  const stacked = useWindowDimensions().width < narrowWidth;
+  const width = useWindowDimensions().width;
+  const stacked = width < narrowWidth;
+  // With the title on a row of its own, the counter has the rest of the first row.
+  const roomy = width < titleRowBelow;
+  const shown = useRef(tokens);
+  useEffect(() => {
+    if (shown.current === tokens) return;
+    shown.current = tokens;
+    announce(`${tokens} tokens`);
+  }, [tokens]);
   return (
     <Touchable
-      style={[styles.counter, stacked && styles.counterStacked]}
+      style={[styles.counter, stacked && styles.counterStacked, roomy && styles.counterBesideMenu]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${tokens} tokens`}
@@ -113,11 +125,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // The counter gives way before the title does: on a narrow screen its label
   // goes under the ball, and it wraps when even that is too wide.
+  // A target of at least 48 by 48, as for every control a finger taps.
   counter: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     flexShrink: 1,
     maxWidth: '40%',
+    minWidth: 48,
+    minHeight: 48,
     gap: spacing.sm,
     paddingHorizontal: spacing.xs,
     paddingVertical: spacing.sm,
@@ -130,6 +146,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     paddingHorizontal: 0,
   },
+  counterBesideMenu: { maxWidth: '100%' },
   counterText: { flexShrink: 1, textAlign: 'center', ...appType.tokenCounter, color: colors.white },
   body: { flex: 1 },
   stack: { flex: 1, marginBottom: spacing.lg },

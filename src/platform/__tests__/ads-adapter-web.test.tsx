@@ -63,6 +63,25 @@ describe('preview ads port', () => {
     await expect(ad.show(onReward)).rejects.toThrow(/already been shown/);
   });
 
+  it('a second show while the ad is on screen is the same show: no error, one reward, one dismissal', async () => {
+    setQuery('?rewardDelayMs=200');
+    const ads = createAdsPort();
+    renderHost(ads);
+    const ad = loadRewarded(ads);
+    const onDismissed = jest.fn();
+    ad.setDismissalHandler(onDismissed);
+    const onReward = jest.fn();
+    await act(async () => {
+      await ad.show(onReward);
+      await ad.show(onReward);
+    });
+    expect(screen.getAllByText('Rewarded test ad')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onReward).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Close ad'));
+    expect(onDismissed).toHaveBeenCalledTimes(1);
+  });
+
   it('with ?ads=fail every load fails, and adRequests lists every load in order', () => {
     setQuery('?ads=fail');
     const ads = createAdsPort();

@@ -284,18 +284,26 @@ describe('native ads port', () => {
       expect(onDismissed).toHaveBeenCalledTimes(1);
     });
 
-    it('a second show while the first is under way only rejects, without throwing', async () => {
-      const { ad, sdkAd, onDismissed } = loadedAd('loadInterstitial');
-      await ad.show();
-      let second: Promise<void> | undefined;
-      expect(() => {
-        second = ad.show();
-      }).not.toThrow();
-      await expect(second).rejects.toThrow(/already been requested/);
-      expect(onDismissed).not.toHaveBeenCalled();
-      sdkAd.emit('closed');
-      expect(onDismissed).toHaveBeenCalledTimes(1);
-    });
+    it.each(['loadInterstitial', 'loadRewarded'] as const)(
+      '%s: a second show while the first is under way is that same show; the SDK is asked once',
+      async (load) => {
+        const { ad, sdkAd, onDismissed } = loadedAd(load);
+        let settle: () => void = () => {};
+        sdkAd.nativeShow = () => new Promise<void>((resolve) => (settle = resolve));
+        const first = ad.show(() => {});
+        const second = ad.show(() => {});
+        settle();
+        await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+        // A double tap after the ad is on screen, too.
+        await expect(ad.show(() => {})).resolves.toBeUndefined();
+        expect(sdkAd.shows).toBe(1);
+        expect(onDismissed).not.toHaveBeenCalled();
+        sdkAd.emit('closed');
+        expect(onDismissed).toHaveBeenCalledTimes(1);
+        // Once dismissed the ad is spent: the SDK refuses, as a rejection.
+        await expect(ad.show(() => {})).rejects.toThrow(/has not loaded/);
+      },
+    );
   });
 
   it('frees a closed rewarded ad once its reward has come, or after a grace when none comes', async () => {

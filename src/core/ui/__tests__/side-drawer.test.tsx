@@ -139,6 +139,8 @@ describe('the drawer width', () => {
     [412, 356],
     [320, 264],
     [206, 150],
+    [199, 151],
+    [160, 112],
     [1024, 360],
     [40, 0],
   ])('in a %i wide screen is %i', (screenWidth, width) => {

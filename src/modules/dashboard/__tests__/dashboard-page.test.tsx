@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { drawerState } from '../../../core/drawer-state';
@@ -119,6 +119,15 @@ describe('first display', () => {
     ).toBeTruthy();
   });
 
+  it('gives the menu button and the counter targets of at least 48 by 48', async () => {
+    await renderScreen();
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toHaveStyle({
+      width: 48,
+      height: 48,
+    });
+    expect(screen.getByTestId('token-counter')).toHaveStyle({ minWidth: 48, minHeight: 48 });
+  });
+
   it('builds all five pages: four open queries and the About banner, requested once', async () => {
     await renderScreen();
 
@@ -199,6 +208,24 @@ describe('first display', () => {
     expect(within(drawer).getByTestId('drawer-header', hidden)).toHaveStyle({ height: 224, paddingTop: 40 });
     expect(StyleSheet.flatten(drawer.props.contentContainerStyle)).toMatchObject({ paddingBottom: 56 });
   });
+
+  it('marks the category shown as the selected entry, for TalkBack too', async () => {
+    await renderScreen();
+    const selected = () =>
+      within(screen.getByTestId('custom-drawer', hidden))
+        .getAllByRole('button', hidden)
+        .filter((row) => row.props.accessibilityState?.selected)
+        .map((row) => row.props.accessibilityLabel);
+    expect(selected()).toEqual(['Bet of the Day']);
+    giveTokens(2);
+    openDrawer();
+    tapEntry('3+ Maxbet');
+    expect(selected()).toEqual(['3+ Maxbet']);
+    // A refused choice leaves the mark where it was.
+    openDrawer();
+    tapEntry('Accumulator');
+    expect(selected()).toEqual(['3+ Maxbet']);
+  });
 });
 
 describe('the token counter', () => {
@@ -238,6 +265,23 @@ describe('the token counter', () => {
     expect(screen.getByText('1 tokens')).toBeOnTheScreen();
     expect(visiblePage()).toBe(1);
     expect(drawerState.isOpen).toBe(false);
+  });
+
+  it('has TalkBack announce each new balance, and nothing at the first display', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    try {
+      await renderScreen();
+      expect(announce).not.toHaveBeenCalled();
+      giveTokens(1);
+      // Two rewards in one update: the balance shown is announced, once.
+      giveTokens(2);
+      openDrawer();
+      tapEntry('Free VIP');
+      expect(announce.mock.calls).toEqual([['1 tokens'], ['3 tokens'], ['1 tokens']]);
+    } finally {
+      announce.mockRestore();
+    }
   });
 
   it('changes nothing but the drawer when a premium category is refused', async () => {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,15 +13,16 @@ import { AdvertisementsService } from '../../../data/services/advertisements-ser
 import type { LinksPort } from '../../../platform/links';
 import { Ports } from '../../../platform/ports';
 import { DashboardController } from '../dashboard-controller';
+import { drawerBanner } from './drawer-banner';
 import { openLink, openWhatsAppChat } from './drawer-links';
 
 interface Entry {
   label: string;
   glyph: Glyph;
   onTap: () => void;
+  /** The page a category entry shows. */
+  page?: number;
 }
-
-const banner = require('../../../../assets/images/banner.png');
 
 function links(): LinksPort {
   return registry.find(Ports).ports.links;
@@ -39,10 +41,21 @@ const entries: readonly Entry[] = [
     label: 'Bet of the Day',
     glyph: { family: 'drawn', name: 'coin-outline' },
     onTap: changePage(0),
+    page: 0,
   },
-  { label: 'Free VIP', glyph: { family: 'material', name: 'monetization-on' }, onTap: changePage(1) },
-  { label: '3+ Maxbet', glyph: { family: 'material', name: 'trending-up' }, onTap: changePage(2) },
-  { label: 'Accumulator', glyph: { family: 'material', name: 'playlist-add-check' }, onTap: changePage(3) },
+  {
+    label: 'Free VIP',
+    glyph: { family: 'material', name: 'monetization-on' },
+    onTap: changePage(1),
+    page: 1,
+  },
+  { label: '3+ Maxbet', glyph: { family: 'material', name: 'trending-up' }, onTap: changePage(2), page: 2 },
+  {
+    label: 'Accumulator',
+    glyph: { family: 'material', name: 'playlist-add-check' },
+    onTap: changePage(3),
+    page: 3,
+  },
   {
     label: 'WhatsApp',
     glyph: { family: 'community', name: 'whatsapp' },
@@ -84,9 +97,12 @@ const choicesWithPrivacy: readonly Entry[] = [
 
 /**
  * The side drawer: the header picture, the four categories and the four
- * outside links, and "Privacy choices" where consent applies.
+ * outside links, and "Privacy choices" where consent applies. The category
+ * shown is marked as the active entry.
  */
 export function CustomDrawer() {
+  const [controller] = useState(() => registry.find(DashboardController));
+  useStore(controller);
   const { privacyOptionsRequired } = registry.find(AdvertisementsService);
   useStore(privacyOptionsRequired);
   const shown = privacyOptionsRequired.get() ? choicesWithPrivacy : choices;
@@ -106,10 +122,21 @@ export function CustomDrawer() {
         style={[styles.header, { height: 200 + insets.top, paddingTop: spacing.lg + insets.top }]}
         testID="drawer-header"
       >
-        <Image source={banner} style={styles.banner} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={drawerBanner}
+          style={styles.banner}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
       </View>
       {shown.map((entry) => (
-        <DrawerItem key={entry.label} label={entry.label} icon={entry.glyph} onPress={entry.onTap} />
+        <DrawerItem
+          key={entry.label}
+          label={entry.label}
+          icon={entry.glyph}
+          onPress={entry.onTap}
+          active={entry.page === controller.currentIndex}
+        />
       ))}
     </ScrollView>
   );

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { registry } from '../../../core/registry';
 import { useStore } from '../../../core/store';
@@ -17,7 +17,7 @@ import { TipsFeed } from './tips-feed';
  * The live list of one category's tips. Memoised: with the same `tipType` a
  * dashboard re-render leaves the page, its query and its list alone.
  */
-export const TipsPage = memo(function TipsPage({ tipType }: { tipType: string }) {
+export const TipsPage = memo(function TipsPage({ tipType, title }: { tipType: string; title?: string }) {
   const [feed] = useState(() => new TipsFeed(registry.find(Ports).ports.database, tipType));
   useStore(feed);
   // Opened in the commit of the first render, before that frame is painted.
@@ -41,17 +41,31 @@ export const TipsPage = memo(function TipsPage({ tipType }: { tipType: string })
             keyExtractor={positionKey}
             initialNumToRender={firstWindow}
             contentContainerStyle={styles.list}
+            // A list of cards for screen readers, named for its category.
+            role="list"
+            aria-label={title}
+            CellRendererComponent={ListItem}
             testID={`tips-list-${tipType}`}
           />
         )
       ) : (
         <View style={styles.centre}>
-          <ProgressIndicator testID="tips-loading" />
+          <ProgressIndicator label={loadingLabel} testID="tips-loading" />
         </View>
       )}
     </View>
   );
 });
+
+export const loadingLabel = 'Loading tips';
+
+// Material's compact width: the widest a card of the feed needs.
+const feedMaxWidth = 600;
+
+/** Each position of the list is an item of it: the list's own cell, with that role. */
+function ListItem(props: ViewProps) {
+  return <View {...props} role="listitem" />;
+}
 
 // What a screen reader says for the empty box that stands in for a malformed tip.
 export const unreadableTipLabel = 'This tip could not be shown';
@@ -94,7 +108,8 @@ const TipPosition = memo(function TipPosition({ document }: { document: TipDocum
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: spacing.xs },
+  // On a window as wide as a desktop's the cards keep a phone's width, centred.
+  list: { paddingVertical: spacing.xs, width: '100%', maxWidth: feedMaxWidth, alignSelf: 'center' },
   placeholder: {
     height: 48,
     marginHorizontal: spacing.sm,

@@ -1,0 +1,108 @@
+// On a phone's browser the back gesture is the browser's Back: while layers are
+// open it takes the app's back step, one layer at a time; with nothing open it
+// leaves the app as usual.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { baseUrl, launchBrowser } from './harness.mjs';
+
+const offer = 'Would you like to watch an ad video to get tokens used to unlock tips?';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+/** The app opened from another page of the site, so that Back has somewhere to leave to. */
+async function openFromElsewhere(query = '') {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/metadata.json`);
+  await page.goto(`${baseUrl}/${query ? `?${query}` : ''}`);
+  await page.getByTestId('tips-list-Free').locator('[data-testid="tip-card"]').first().waitFor();
+  return page;
+}
+
+const back = (page) => page.evaluate(() => history.back());
+const onApp = (page) => page.evaluate(() => window.tiplarkPreview !== undefined);
+const historyLength = (page) => page.evaluate(() => history.length);
+const drawer = (page) => page.getByRole('navigation', { name: 'Navigation menu' });
+
+test('Back closes the drawer, then the dialogs one at a time, and with nothing open leaves the app', async () => {
+  const page = await openFromElsewhere();
+  const context = page.context();
+  const start = await historyLength(page);
+
+  await page.getByLabel('Open navigation menu').click();
+  await drawer(page).waitFor();
+  await back(page);
+  await drawer(page).waitFor({ state: 'hidden' });
+  assert.ok(await onApp(page));
+
+  // The offer, then the no-network dialog above it: two steps back.
+  await page.getByTestId('token-counter').click();
+  await page.getByRole('dialog', { name: offer }).waitFor();
+  await context.setOffline(true);
+  await page.getByRole('dialog', { name: 'No internet connection' }).waitFor();
+  await context.setOffline(false);
+  await back(page);
+  await page.getByRole('dialog', { name: 'No internet connection' }).waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('dialog', { name: offer }).count(), 1);
+  await back(page);
+  await page.getByRole('dialog', { name: offer }).waitFor({ state: 'detached' });
+  assert.ok(await onApp(page));
+  assert.equal(await page.locator('[data-testid="token-count"]').innerText(), '0 tokens');
+
+  // Nothing open: Back is the browser's own again.
+  await Promise.all([page.waitForURL(/metadata\.json$/), back(page)]);
+  assert.ok((await historyLength(page)) >= start);
+  await context.close();
+});
+
+test('a layer closed by other means takes its history entry with it', async () => {
+  const page = await openFromElsewhere();
+  await page.getByTestId('token-counter').click();
+  await page.getByRole('dialog', { name: offer }).waitFor();
+  await page.getByRole('button', { name: 'Not now', exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => !history.state?.tiplarkLayers);
+  // So the next Back leaves, as with nothing ever opened.
+  await Promise.all([page.waitForURL(/metadata\.json$/), back(page)]);
+  await page.context().close();
+});
+
+test('a snackbar is a layer too: Back closes it and stays in the app', async () => {
+  const page = await openFromElsewhere();
+  await page.getByLabel('Open navigation menu').click();
+  await drawer(page).waitFor();
+  // A premium category without tokens: the drawer closes and the snackbar shows.
+  await page.getByTestId('custom-drawer').getByText('Free VIP', { exact: true }).click();
+  await page.getByTestId('snackbar').waitFor();
+  await drawer(page).waitFor({ state: 'hidden' });
+  await back(page);
+  await page.getByTestId('snackbar').waitFor({ state: 'detached' });
+  assert.ok(await onApp(page));
+  await page.context().close();
+});
+
+test('under a full-screen ad Back leaves the ad and the offer beneath it alone', async () => {
+  const page = await openFromElsewhere('rewardDelayMs=60000');
+  await page.waitForFunction(() =>
+    (window.tiplarkPreview.adLoads ?? []).some((load) => load.format === 'rewarded'),
+  );
+  await page.getByTestId('token-counter').click();
+  await page.getByRole('button', { name: 'Sure!', exact: true }).click();
+  const ad = page.getByRole('dialog', { name: 'Rewarded test ad' });
+  await ad.waitFor();
+  await back(page);
+  await page.waitForFunction(() => history.state?.tiplarkLayers === 1);
+  assert.equal(await ad.count(), 1);
+  assert.ok(await onApp(page));
+  await page.getByRole('button', { name: 'Close ad', exact: true }).click();
+  await ad.waitFor({ state: 'detached' });
+  await back(page);
+  await page.getByRole('dialog', { name: offer }).waitFor({ state: 'detached' });
+  assert.ok(await onApp(page));
+  await page.context().close();
+});

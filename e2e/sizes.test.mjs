@@ -1,0 +1,193 @@
+// Sizes: targets a finger can hit, the drawer's active entry and its shape,
+// nothing cut down to 160 px or at 400 % zoom, a readable feed on a desktop,
+// and reduced motion.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { baseUrl, launchBrowser, screenshot } from './harness.mjs';
+import { openFeed, sidewaysScroll, textOutside, viewports } from './layout-checks.mjs';
+import { focusSettlesOn, frames, tabTo } from './keyboard.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+const open = (options) => openFeed(browser, options);
+const offer = 'Would you like to watch an ad video to get tokens used to unlock tips?';
+
+/** Every element of a card that lies (even in part) outside its card. */
+const outsideCards = (page) =>
+  page.evaluate(() => {
+    const faults = [];
+    for (const card of document.querySelectorAll('[data-testid="tip-card"]')) {
+      const outer = card.getBoundingClientRect();
+      for (const element of card.querySelectorAll('*')) {
+        const inner = element.getBoundingClientRect();
+        if (inner.width === 0 && inner.height === 0) continue;
+        if (inner.left < outer.left - 0.5 || inner.right > outer.right + 0.5) {
+          faults.push(
+            `${element.getAttribute('data-testid') ?? element.textContent.slice(0, 20)}: ${inner.left}..${inner.right} in ${outer.left}..${outer.right}`,
+          );
+        }
+      }
+    }
+    return faults;
+  });
+
+for (const { name, viewport, deviceScaleFactor } of viewports) {
+  test(`at ${name} the menu button and the counter are targets of at least 48 by 48`, async () => {
+    const page = await open({ viewport, deviceScaleFactor });
+    for (const target of [page.getByLabel('Open navigation menu'), page.getByTestId('token-counter')]) {
+      const box = await target.boundingBox();
+      assert.ok(
+        box.width >= 48 && box.height >= 48,
+        `${await target.getAttribute('aria-label')}: ${JSON.stringify(box)}`,
+      );
+    }
+    await page.context().close();
+  });
+}
+
+test('the drawer marks the category shown, with the rounded end edge and shadow of a modal drawer', async () => {
+  const page = await open();
+  await tabTo(page, 'Open navigation menu');
+  await page.keyboard.press('Enter');
+  const panel = page.getByRole('navigation', { name: 'Navigation menu' });
+  await panel.waitFor();
+  await focusSettlesOn(page, 'Navigation menu');
+  const marked = await panel.evaluate((node) =>
+    [...node.querySelectorAll('[aria-current]')].map((entry) => [
+      entry.getAttribute('aria-label'),
+      entry.getAttribute('aria-current'),
+      getComputedStyle(entry).backgroundColor,
+    ]),
+  );
+  assert.deepEqual(marked, [['Bet of the Day', 'page', 'rgb(232, 222, 248)']]);
+  const shape = await panel.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return {
+      radius: style.borderTopRightRadius,
+      bottom: style.borderBottomRightRadius,
+      shadow: style.boxShadow !== 'none',
+    };
+  });
+  assert.deepEqual(shape, { radius: '16px', bottom: '16px', shadow: true });
+  // Blurred, so the picture shows the indicator and no focus ring.
+  await page.evaluate(() => document.activeElement?.blur());
+  await frames(page, 30);
+  await screenshot(page, 'drawer-active-entry-412');
+  await page.context().close();
+});
+
+test('at 160 px nothing of a card, the title bar or the drawer is cut or sticks out', async () => {
+  const page = await open({ viewport: { width: 160, height: 640 } });
+  assert.equal(await sidewaysScroll(page), 0);
+  assert.deepEqual(await outsideCards(page), []);
+  assert.deepEqual(
+    await textOutside(page, { selector: '[data-testid="tip-card"]', container: 'tip-card' }),
+    [],
+  );
+  assert.deepEqual(
+    await textOutside(page, { selector: '[data-testid="title-bar"]', container: 'title-bar' }),
+    [],
+  );
+  await screenshot(page, 'feed-160');
+  await page.getByLabel('Open navigation menu').click();
+  await page.getByTestId('custom-drawer').getByText('Rate 5 Stars').waitFor();
+  await frames(page, 30);
+  // The list scrolls downwards; sideways nothing of it leaves the panel.
+  const sideways = await page.evaluate(() => {
+    const panel = document.querySelector('[aria-label="Navigation menu"]').getBoundingClientRect();
+    const faults = [];
+    const list = document.querySelector('[data-testid="custom-drawer"]');
+    const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width > 0 && (box.left < panel.left - 0.5 || box.right > panel.right + 0.5)) {
+        faults.push(node.textContent);
+      }
+    }
+    return faults;
+  });
+  assert.deepEqual(sideways, []);
+  await screenshot(page, 'drawer-160');
+  await page.context().close();
+});
+
+test('at 400 % zoom of a phone the title leaves room for the feed, and a dialog taller than the window scrolls', async () => {
+  const page = await open({ viewport: { width: 103, height: 228 }, deviceScaleFactor: 4 });
+  assert.equal(await sidewaysScroll(page), 0);
+  await screenshot(page, 'feed-400-zoom');
+  const bar = await page.getByTestId('title-bar').boundingBox();
+  // The title has a row of its own under the controls; the feed keeps a quarter of the window at least.
+  assert.ok(bar.height <= (228 * 3) / 4, `the title bar is ${bar.height} px of 228`);
+  assert.deepEqual(await outsideCards(page), []);
+
+  await page.getByTestId('token-counter').click();
+  await page.getByRole('dialog', { name: offer }).waitFor();
+  assert.deepEqual(
+    await textOutside(page, { selector: '[data-testid="alert-dialog"]', container: 'alert-dialog' }),
+    [],
+  );
+  for (const name of ['Not now', 'Sure!']) {
+    const button = page.getByRole('button', { name, exact: true });
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    const inView =
+      box.y >= 0 && box.y + box.height <= 228 + 0.5 && box.x >= 0 && box.x + box.width <= 103 + 0.5;
+    assert.ok(inView, `${name} out of reach: ${JSON.stringify(box)}`);
+  }
+  await screenshot(page, 'offer-dialog-400-zoom');
+  await page.getByRole('button', { name: 'Not now', exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('on a desktop-wide window the cards keep a phone width, centred', async () => {
+  const page = await open({ viewport: { width: 1280, height: 800 } });
+  const boxes = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="tip-card"]')].slice(0, 3).map((card) => {
+      const { left, right, width } = card.getBoundingClientRect();
+      return { left, right: document.documentElement.clientWidth - right, width };
+    }),
+  );
+  for (const box of boxes) {
+    assert.ok(box.width <= 600, `a card ${box.width} px wide`);
+    assert.ok(Math.abs(box.left - box.right) <= 20, `not centred: ${JSON.stringify(box)}`);
+  }
+  await screenshot(page, 'feed-1280');
+  await page.context().close();
+});
+
+/** The drawer panel's left edge and the dialog's opacity two frames after each opens. */
+async function motionAfterTwoFrames(reducedMotion) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/`);
+  await page.getByTestId('tips-list-Free').locator('[data-testid="tip-card"]').first().waitFor();
+  await page.getByLabel('Open navigation menu').click();
+  await frames(page, 2);
+  const left = await page
+    .getByRole('navigation', { name: 'Navigation menu' })
+    .evaluate((node) => node.getBoundingClientRect().left);
+  await page.keyboard.press('Escape');
+  await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
+  await page.getByTestId('token-counter').click();
+  await page.getByRole('dialog').waitFor();
+  await frames(page, 2);
+  const opacity = await page.getByRole('dialog').evaluate((node) => Number(getComputedStyle(node).opacity));
+  await context.close();
+  return { left, opacity };
+}
+
+test('with reduced motion the drawer and the dialog are there at once; without, they slide and fade', async () => {
+  const reduced = await motionAfterTwoFrames('reduce');
+  assert.deepEqual(reduced, { left: 0, opacity: 1 });
+  const usual = await motionAfterTwoFrames('no-preference');
+  assert.ok(usual.left < -10, `the drawer did not slide: ${JSON.stringify(usual)}`);
+  assert.ok(usual.opacity < 1, `the dialog did not fade: ${JSON.stringify(usual)}`);
+});
