@@ -53,7 +53,7 @@ test('a control washes in its content colour: 8 % hovered, 12 % focused from the
   await page.context().close();
 });
 
-test('the open drawer lies over a black scrim at 32 %', async () => {
+test('the open drawer lies over a black scrim at 50 %', async () => {
   const page = await openScreen();
   await page.getByLabel('Open navigation menu').click();
   const scrim = page.getByLabel('Close drawer');
@@ -68,6 +68,6 @@ test('the open drawer lies over a black scrim at 32 %', async () => {
     { polling: 50 },
   );
   const colour = await scrim.evaluate((button) => getComputedStyle(button.parentElement).backgroundColor);
-  assert.equal(colour, 'rgba(0, 0, 0, 0.32)');
+  assert.equal(colour, 'rgba(0, 0, 0, 0.5)');
   await page.context().close();
 });

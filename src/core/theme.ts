@@ -20,10 +20,12 @@ export const colors = {
   /** Behind a modal dialog. */
   scrim: 'rgba(0, 0, 0, 0.54)',
   /**
-   * Behind the open side drawer in the browser: Material 3's modal drawer scrim,
-   * black at 32 %. Android's drawer layout draws its own.
+   * Behind the open side drawer in the browser, black at 50 %: darker than
+   * Material 3's 32 %, so that the white focus ring of the scrim ("Close
+   * drawer") keeps a contrast of 3:1 over a white page. Android's drawer
+   * layout draws its own.
    */
-  drawerScrim: 'rgba(0, 0, 0, 0.32)',
+  drawerScrim: 'rgba(0, 0, 0, 0.5)',
   black: '#000000',
   white: '#FFFFFF',
   /** The no-network dialog's title. */
