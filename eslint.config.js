@@ -102,6 +102,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // tsc already checks every name taken from a module, and this rule parses
+    // each imported package again (four fifths of lint's time).
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     files: ['**/*.web.*'],
     settings: {
       'import/extensions': webExtensions,

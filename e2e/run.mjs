@@ -36,8 +36,8 @@ if (buildOnly) process.exit(0);
 // Test files run side by side, each with its own browser; within a file, one
 // test at a time. The files that take longest start first, so that they do
 // not end the run alone.
-const concurrency = 4;
-const longestFirst = ['screen', 'drawer', 'tokens'];
+const concurrency = 6;
+const longestFirst = ['screen', 'desk', 'drawer', 'tokens'];
 const rank = (name) => {
   const index = longestFirst.findIndex((prefix) => name.startsWith(`${prefix}.`));
   return index < 0 ? longestFirst.length : index;
