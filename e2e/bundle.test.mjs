@@ -38,3 +38,10 @@ test("the start-up scripts are a few, each opening with V8's compile hint", asyn
     );
   }
 });
+
+test('exports are plain properties, not getters: the export is built without live bindings', async () => {
+  const bundle = (await servedScripts()).join('\n');
+  // With live bindings every export is defined as a getter, which each use of an import calls.
+  const getters = bundle.match(/enumerable:!0,get:function/g)?.length ?? 0;
+  assert.equal(getters, 0, `${getters} exports are getters`);
+});

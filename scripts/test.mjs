@@ -117,6 +117,6 @@ if (e2e) await browserTests(webExport);
 
 console.log('\nStage times (all but the browser tests ran side by side):');
 for (const { name, time, ok } of [...times, { name: 'total', time: seconds(started), ok: true }])
-  console.log(`  ${name.padEnd(28)} ${time.padStart(6)} s${ok ? '' : '  failed'}`);
+  console.log(`  ${name.padEnd(32)} ${time.padStart(6)} s${ok ? '' : '  failed'}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
