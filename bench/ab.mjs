@@ -75,6 +75,18 @@ export const measures = {
       rmSync(join(dir, 'src', 'core', 'use-store.web.ts'));
     },
   },
+  'icon-font-wait': {
+    label: 'start-up ends once the icon fonts are in (src/app.tsx)',
+    // Without it the fonts load beside the first card.
+    without(dir) {
+      edit(
+        dir,
+        'src/app.tsx',
+        'Promise.all([main(ports), loadIconFonts()]).then(() => undefined)',
+        '(void loadIconFonts(), main(ports))',
+      );
+    },
+  },
   'no-live-bindings': {
     label: 'exports as plain properties (EXPO_UNSTABLE_LIVE_BINDINGS=0)',
     env: { ...treeShakingEnv, EXPO_UNSTABLE_LIVE_BINDINGS: '1' },
