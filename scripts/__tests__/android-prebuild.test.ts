@@ -2,12 +2,12 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { notificationSmallIcon } from '../../src/platform/notification-icon';
 import { type Declarations, declarations, merge, packageManifests } from '../android-manifest';
+import { prebuildCopy } from '../test-support/prebuild-copy';
 
 // Gradle cannot run here, so the Android build is checked at the manifest that
 // prebuild generates from app.config.ts and the config plugins.
@@ -32,34 +32,7 @@ function autolinking(...args: string[]): unknown {
 }
 
 beforeAll(() => {
-  work = mkdtempSync(join(tmpdir(), 'tiplark-prebuild-'));
-  for (const name of ['package.json', 'app.config.ts', 'index.ts', 'assets', 'plugins']) {
-    cpSync(join(root, name), join(work, name), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--template',
-      'expo-template-bare-minimum@56.0.37',
-    ],
-    {
-      cwd: work,
-      env: {
-        ...process.env,
-        EAS_BUILD_PROFILE: undefined,
-        TIPLARK_DEV_CLIENT: undefined,
-        CI: '1',
-        GOOGLE_SERVICES_JSON: join(__dirname, 'fixtures', 'google-services.json'),
-      },
-      stdio: 'pipe',
-    },
-  );
+  work = prebuildCopy('tiplark-prebuild-');
   manifest = readFileSync(join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   res = join(work, 'android', 'app', 'src', 'main', 'res');
   settingsGradle = readFileSync(join(work, 'android', 'settings.gradle'), 'utf8');

@@ -1,14 +1,13 @@
 /**
  * @jest-environment node
  */
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fcmDefaults } from '../../app.config';
 import { publicChannel } from '../../src/data/services/push-notifications-service';
 import { notificationSmallIcon } from '../../src/platform/notification-icon';
+import { prebuildCopy } from '../test-support/prebuild-copy';
 
 // A message sent with a `notification` block is drawn by the FCM SDK itself
 // while the app is in the background, from the manifest's defaults; without
@@ -25,34 +24,7 @@ let manifest: string;
 let colors: string;
 
 beforeAll(() => {
-  work = mkdtempSync(join(tmpdir(), 'tiplark-fcm-defaults-'));
-  for (const name of ['package.json', 'app.config.ts', 'index.ts', 'firebase.json', 'assets', 'plugins']) {
-    cpSync(join(root, name), join(work, name), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--template',
-      'expo-template-bare-minimum@56.0.37',
-    ],
-    {
-      cwd: work,
-      env: {
-        ...process.env,
-        EAS_BUILD_PROFILE: undefined,
-        TIPLARK_DEV_CLIENT: undefined,
-        CI: '1',
-        GOOGLE_SERVICES_JSON: join(__dirname, 'fixtures', 'google-services.json'),
-      },
-      stdio: 'pipe',
-    },
-  );
+  work = prebuildCopy('tiplark-fcm-defaults-', ['firebase.json']);
   const main = join(work, 'android', 'app', 'src', 'main');
   manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
   colors = readFileSync(join(main, 'res', 'values', 'colors.xml'), 'utf8');

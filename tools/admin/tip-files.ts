@@ -154,7 +154,8 @@ function labelId(id: string): string {
   return id.length <= quotedTextLimit ? id : quotedText(id);
 }
 
-function broken(label: string, id: string | null, problem: string): TipEntry {
+/** An entry that cannot be checked, and why. */
+export function broken(label: string, id: string | null, problem: string): TipEntry {
   return { label, id, project: null, database: null, fields: null, document: null, problem };
 }
 

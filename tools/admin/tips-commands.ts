@@ -12,7 +12,7 @@ import { quotedText } from '../../src/data/models/quoted-text';
 import type { AdminContext } from './context';
 import { jsonText, restFields } from './rest-writer';
 import { checkTip, type TipVerdict } from './tip-check';
-import { readTipFile } from './tip-files';
+import { broken, readTipFile } from './tip-files';
 import { emulatorEndpoint } from './console/emulator';
 import { isPlainTipFile, readPlainTipFile } from './console/plain-files';
 
@@ -29,19 +29,8 @@ export async function validateTips(
     try {
       bytes = await context.readFile(file);
     } catch (error) {
-      verdicts.push({
-        entry: {
-          label: file,
-          id: null,
-          project: null,
-          database: null,
-          fields: null,
-          document: null,
-          problem: `cannot be read: ${(error as Error).message}`,
-        },
-        failure: `cannot be read: ${(error as Error).message}`,
-        warnings: [],
-      });
+      const problem = `cannot be read: ${(error as Error).message}`;
+      verdicts.push({ entry: broken(file, null, problem), failure: problem, warnings: [] });
       continue;
     }
     const { entries, warnings } = isPlainTipFile(file, bytes)

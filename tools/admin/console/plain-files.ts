@@ -1,6 +1,6 @@
 import { isRecord } from '../google-api';
 import { JsonReadError, readStrictJson, readUtf8Text } from '../strict-json';
-import type { TipEntry } from '../tip-files';
+import { broken, type TipEntry } from '../tip-files';
 import { readImport } from './plain-import';
 import { plainKeys, plainToRest, readableId } from './plain-tip';
 
@@ -39,31 +39,11 @@ export function readPlainTipFile(file: string, bytes: Uint8Array, zone: string):
     text = readUtf8Text(bytes).text;
   } catch (error) {
     if (!(error instanceof JsonReadError)) throw error;
-    return [
-      {
-        label: file,
-        id: null,
-        project: null,
-        database: null,
-        fields: null,
-        document: null,
-        problem: error.message,
-      },
-    ];
+    return [broken(file, null, error.message)];
   }
   return readImport(text, zone).map((row) => {
     const label = `${file} ${row.line}`;
-    if (row.plain === null) {
-      return {
-        label,
-        id: null,
-        project: null,
-        database: null,
-        fields: null,
-        document: null,
-        problem: row.problem,
-      };
-    }
+    if (row.plain === null) return broken(label, null, row.problem);
     const plain = row.plain.id.trim() === '' ? { ...row.plain, id: readableId(row.plain) } : row.plain;
     const { fields, errors } = plainToRest(plain);
     const first = Object.entries(errors)[0];

@@ -1,11 +1,10 @@
 import { emptyPlainTip, plainKeys, type PlainKey, type PlainTip } from './plain-tip';
 
 /** One row of an import: its plain fields, or why it could not be read. */
-export interface ImportRow {
-  readonly line: string;
-  readonly plain: PlainTip | null;
-  readonly problem: string | null;
-}
+/** A row read, or why it could not be. */
+export type ImportRow =
+  | { readonly line: string; readonly plain: PlainTip; readonly problem: null }
+  | { readonly line: string; readonly plain: null; readonly problem: string };
 
 /** Splits delimited text into rows of cells; quotes as spreadsheets write them ("a ""b"""). */
 export function splitDelimited(text: string, delimiter: string): string[][] {
