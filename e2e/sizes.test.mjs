@@ -191,3 +191,25 @@ test('with reduced motion the drawer and the dialog are there at once; without, 
   assert.ok(usual.left < -10, `the drawer did not slide: ${JSON.stringify(usual)}`);
   assert.ok(usual.opacity < 1, `the dialog did not fade: ${JSON.stringify(usual)}`);
 });
+
+test('the counter wraps its label between words only, at every width from 412 px to 200 % zoom', async () => {
+  for (const width of [412, 320, 299, 250, 206]) {
+    const page = await open({ viewport: { width, height: 640 } });
+    // The top of each word's first and last letter: a word broken over two lines has two.
+    const broken = await page.getByTestId('token-count').evaluate((label) => {
+      const text = label.firstChild;
+      const top = (index) => {
+        const range = document.createRange();
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        return Math.round(range.getBoundingClientRect().top);
+      };
+      const words = [...text.data.matchAll(/\S+/g)];
+      return words
+        .filter((word) => top(word.index) !== top(word.index + word[0].length - 1))
+        .map((word) => word[0]);
+    });
+    assert.deepEqual(broken, [], `at ${width} px the counter breaks ${broken.join(', ')}`);
+    await page.context().close();
+  }
+});

@@ -124,7 +124,8 @@ function TokenCounter({ tokens, onPress }: { tokens: number; onPress: () => void
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // The counter gives way before the title does: on a narrow screen its label
-  // goes under the ball, and it wraps when even that is too wide.
+  // goes under the ball, and it wraps when even that is too wide. Stacked, it
+  // keeps room for the word "tokens" whole at 200 % zoom of a 412 px phone.
   // A target of at least 48 by 48, as for every control a finger taps.
   counter: {
     flexDirection: 'row',
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
   },
   counterStacked: {
     flexDirection: 'column',
-    maxWidth: '30%',
+    maxWidth: '35%',
     gap: 0,
     paddingVertical: spacing.xs,
     paddingHorizontal: 0,
