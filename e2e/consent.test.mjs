@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, openApp, preview, screenshot } from './harness.mjs';
+import { focused } from './keyboard.mjs';
 import { drawerSlidIn, pageIdle } from './waits.mjs';
 
 const eight = [
@@ -95,5 +96,25 @@ test('the consent form at 200 % zoom keeps both answers on screen', async () => 
     );
   }
   await screenshot(page, 'consent-form-zoom-200');
+  await page.context().close();
+});
+
+test('the consent form is a modal layer: it takes the focus, Tab stays in it, and the screen beneath is inert', async () => {
+  const page = await openApp(browser, { query: 'consent=required' });
+  const dialog = page.getByRole('dialog', { name: 'Consent form (preview)' });
+  await dialog.waitFor();
+  await page.getByTestId('tips-list-Free').waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+  const seen = new Set();
+  for (let step = 0; step < 6; step += 1) {
+    await page.keyboard.press('Tab');
+    seen.add(await focused(page));
+  }
+  assert.deepEqual([...seen].sort(), ['Consent', 'Do not consent']);
+  // Neither a pointer nor a screen reader reaches the screen beneath.
+  assert.equal(await page.getByRole('button', { name: 'Open navigation menu' }).count(), 0);
+  await dialog.getByRole('button', { name: 'Do not consent' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
   await page.context().close();
 });

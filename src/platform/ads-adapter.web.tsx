@@ -33,6 +33,7 @@ import { extendPreviewConsole, queryParameter } from './preview/preview-console'
 
 const loadDelayMs = 300;
 const adTitleId = 'preview-ad-title';
+const consentTitleId = 'preview-consent-title';
 
 function numberParameter(name: string, fallback: number): number {
   const text = queryParameter(name);
@@ -277,11 +278,28 @@ export function createAdsPort(): AdsPort {
   const ConsentFormView = memo(function ConsentFormView() {
     useStore(consent);
     if (consent.form === null) return null;
-    const title = consent.form === 'consent' ? 'Consent form (preview)' : 'Privacy options (preview)';
+    return <ConsentSheet key={consent.form} form={consent.form} />;
+  });
+
+  // Modal as Google's form is on a phone, where it is a window of its own:
+  // it takes the focus and keeps it, and all beneath it is inert.
+  function ConsentSheet({ form }: { form: ConsentForm }) {
+    const ref = useRef<View>(null);
+    useModalFocus(ref, true);
+    useLayoutEffect(() => topLayer.raise(), []);
+    const title = form === 'consent' ? 'Consent form (preview)' : 'Privacy options (preview)';
     return (
-      <View style={styles.consent} testID="preview-consent-form" accessibilityViewIsModal>
-        <View style={styles.consentSheet}>
-          <Text variant="headlineSmall" accessibilityRole="header">
+      <View style={styles.consent} testID="preview-consent-form">
+        <View
+          ref={ref}
+          style={styles.consentSheet}
+          role="dialog"
+          aria-modal
+          aria-labelledby={consentTitleId}
+          accessibilityViewIsModal
+          tabIndex={-1}
+        >
+          <Text variant="headlineSmall" role="heading" nativeID={consentTitleId}>
             {title}
           </Text>
           <Text>Tiplark asks for your consent to use your personal data for personalised ads.</Text>
@@ -292,7 +310,7 @@ export function createAdsPort(): AdsPort {
         </View>
       </View>
     );
-  });
+  }
 
   const AdScreen = memo(function AdScreen() {
     useStore(screen);
