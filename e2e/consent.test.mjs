@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, preview, screenshot } from './harness.mjs';
+import { drawerLabels, launchBrowser, openApp, preview, screenshot } from './harness.mjs';
 import { focused } from './keyboard.mjs';
 import { drawerSlidIn, pageIdle } from './waits.mjs';
 
-const eight = [
-  'Bet of the Day',
-  'Free VIP',
-  '3+ Maxbet',
-  'Accumulator',
-  'WhatsApp',
-  'Telegram',
-  'Privacy Policy',
-  'Rate 5 Stars',
-];
+const eight = drawerLabels;
 
 let browser;
 before(async () => {

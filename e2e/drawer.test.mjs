@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { baseUrl, launchBrowser, openApp, preview, screenshot } from './harness.mjs';
+import { baseUrl, drawerLabels, launchBrowser, openApp, preview, screenshot } from './harness.mjs';
 import {
   adLoadsSettled,
   allAdLoadsSettled,
@@ -12,16 +12,7 @@ import {
 } from './waits.mjs';
 
 const offer = 'Would you like to watch an ad video to get tokens used to unlock tips?';
-const entries = [
-  'Bet of the Day',
-  'Free VIP',
-  '3+ Maxbet',
-  'Accumulator',
-  'WhatsApp',
-  'Telegram',
-  'Privacy Policy',
-  'Rate 5 Stars',
-];
+const entries = drawerLabels;
 
 let browser;
 before(async () => {

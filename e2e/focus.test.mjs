@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot } from './harness.mjs';
+import { drawerLabels, launchBrowser, screenshot } from './harness.mjs';
+import { openFeed } from './layout-checks.mjs';
 import { focused, focusSettlesOn, frames, tabTo } from './keyboard.mjs';
 
 let browser;
@@ -12,11 +13,8 @@ before(async () => {
 });
 after(() => browser?.close());
 
-async function openScreen(query = 'rewardDelayMs=60000') {
-  const page = await openApp(browser, { query });
-  await page.getByTestId('tips-list-Free').locator('[data-testid="tip-card"]').first().waitFor();
-  return page;
-}
+const openScreen = (query = 'rewardDelayMs=60000') =>
+  openFeed(browser, { viewport: { width: 412, height: 860 }, query });
 
 /**
  * The focused element's ring: its outline, and the contrast of the outline's
@@ -92,17 +90,7 @@ test('the title bar, the drawer, its entries and its scrim show the kit ring fro
     if (name === 'Close drawer') break;
     await page.keyboard.press('Tab');
   }
-  assert.deepEqual(seen, [
-    'Bet of the Day',
-    'Free VIP',
-    '3+ Maxbet',
-    'Accumulator',
-    'WhatsApp',
-    'Telegram',
-    'Privacy Policy',
-    'Rate 5 Stars',
-    'Close drawer',
-  ]);
+  assert.deepEqual(seen, [...drawerLabels, 'Close drawer']);
   await frames(page, 30);
   await screenshot(page, 'focus-scrim-412');
   await page.keyboard.press('Enter');

@@ -6,6 +6,18 @@ import { chromium } from 'playwright-core';
 import { browserLaunchOptions } from './find-chromium.mjs';
 import { watchAdLoads } from './waits.mjs';
 
+/** The drawer's eight entries, top to bottom, where consent does not apply. */
+export const drawerLabels = [
+  'Bet of the Day',
+  'Free VIP',
+  '3+ Maxbet',
+  'Accumulator',
+  'WhatsApp',
+  'Telegram',
+  'Privacy Policy',
+  'Rate 5 Stars',
+];
+
 export const baseUrl = process.env.TIPLARK_E2E_URL ?? 'http://127.0.0.1:8081';
 export const outputDir = join(process.cwd(), 'test-output');
 

@@ -5,9 +5,9 @@ import { openApp } from './harness.mjs';
 /** The app at a phone's size (or the one given), once the free feed's first card is up. */
 export async function openFeed(
   browser,
-  { viewport = { width: 412, height: 915 }, deviceScaleFactor = 1 } = {},
+  { viewport = { width: 412, height: 915 }, deviceScaleFactor = 1, query = '' } = {},
 ) {
-  const page = await openApp(browser, { viewport, deviceScaleFactor });
+  const page = await openApp(browser, { viewport, deviceScaleFactor, query });
   await page.getByTestId('tips-list-Free').locator('[data-testid="tip-card"]').first().waitFor();
   return page;
 }

@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, preview } from './harness.mjs';
+import { launchBrowser, preview } from './harness.mjs';
+import { openFeed } from './layout-checks.mjs';
 import { focusSettlesOn, tabTo } from './keyboard.mjs';
 
 let browser;
@@ -13,11 +14,8 @@ before(async () => {
 });
 after(() => browser?.close());
 
-async function openScreen(query = 'rewardDelayMs=200') {
-  const page = await openApp(browser, { query });
-  await page.getByTestId('tips-list-Free').locator('[data-testid="tip-card"]').first().waitFor();
-  return page;
-}
+const openScreen = (query = 'rewardDelayMs=200') =>
+  openFeed(browser, { viewport: { width: 412, height: 860 }, query });
 
 const occurrences = (text, word) => text.split(word).length - 1;
 
