@@ -109,6 +109,7 @@ await Promise.all([
   check('formatting', 'npx', ['prettier', '--check', '.']),
   check('native module versions', 'npx', ['expo', 'install', '--check']),
   check('settings in the Android bundle', 'npx', ['tsx', 'scripts/check-android-export.mjs']),
+  check("the Android bundle's load", process.execPath, ['scripts/check-android-load.mjs']),
   jest(),
   webExport,
 ]);
