@@ -1,67 +1,20 @@
-// What the Android bundle initialises when it loads: the modules that the
-// entry requires at the top level of their factories, followed from the run
-// statements at the bundle's end, and the Hermes bytecode they account for.
-// Metro's module table is read from the JavaScript of a `--no-bytecode`
-// export (`__d(factory, id, dependencies)` per module), the bytecode sizes
-// from the `.hbc` export's source map; both exports come from the same graph.
+// What the Android bundle initialises when it loads, and the Hermes bytecode
+// it accounts for. The JavaScript of a `--no-bytecode` export is loaded in a
+// stand-in of the phone's native side (scripts/android-bundle-sandbox.mjs),
+// which notes each module factory that runs: those the run statements reach,
+// whether required at a factory's top level or by a function that runs at
+// load. Metro's module table (`__d(factory, id, dependencies)` per module)
+// gives each module's source, the `.hbc` export's source map the bytes per
+// source; both exports come from the same graph.
 import { readFileSync } from 'node:fs';
 
 import { decode } from '@jridgewell/sourcemap-codec';
 import ts from 'typescript';
 
+import { runAndroidBundle } from '../scripts/android-bundle-sandbox.mjs';
 import { bytesPerSource } from './source-map-sizes.mjs';
 
-const isFunction = (node) =>
-  ts.isFunctionDeclaration(node) ||
-  ts.isFunctionExpression(node) ||
-  ts.isArrowFunction(node) ||
-  ts.isMethodDeclaration(node) ||
-  ts.isGetAccessorDeclaration(node) ||
-  ts.isSetAccessorDeclaration(node) ||
-  ts.isConstructorDeclaration(node);
-
-/** A function expression called where it stands, `(function () {...})()`: its body runs at once. */
-function calledAtOnce(node) {
-  let outer = node;
-  while (ts.isParenthesizedExpression(outer.parent)) outer = outer.parent;
-  return ts.isCallExpression(outer.parent) && outer.parent.expression === outer;
-}
-
-/**
- * The dependency indices that a module factory requires at its top level
- * (outside any function that is not called at once). Metro's factories take
- * (global, require, importDefault, importAll, module, exports, dependencyMap).
- */
-function topLevelRequires(factory) {
-  const names = factory.parameters.map((parameter) => parameter.name.getText());
-  const loaders = new Set(names.slice(1, 4));
-  const dependencyMap = names[6];
-  const found = new Set();
-  const visit = (node) => {
-    if (node !== factory && isFunction(node) && !calledAtOnce(node)) return;
-    if (
-      ts.isCallExpression(node) &&
-      ts.isIdentifier(node.expression) &&
-      loaders.has(node.expression.text) &&
-      node.arguments.length > 0
-    ) {
-      const [argument] = node.arguments;
-      if (
-        ts.isElementAccessExpression(argument) &&
-        ts.isIdentifier(argument.expression) &&
-        argument.expression.text === dependencyMap &&
-        ts.isNumericLiteral(argument.argumentExpression)
-      ) {
-        found.add(Number(argument.argumentExpression.text));
-      }
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(factory.body);
-  return found;
-}
-
-/** Metro's module table of a JavaScript bundle: id -> { source, dependencies, eager }, and the run ids. */
+/** Metro's module table of a JavaScript bundle: id -> { source, dependencies }, and the run ids. */
 export function moduleTable(bundlePath, mapPath) {
   const text = readFileSync(bundlePath, 'utf8');
   const map = JSON.parse(readFileSync(mapPath, 'utf8'));
@@ -89,23 +42,9 @@ export function moduleTable(bundlePath, mapPath) {
     modules.set(Number(id.getText(file)), {
       source: segment ? map.sources[segment[1]] : undefined,
       dependencies: ids,
-      eager: [...topLevelRequires(factory)].map((index) => ids[index]).filter((dep) => dep !== undefined),
     });
   }
   return { modules, runs };
-}
-
-/** The module ids initialised at load: the run statements' modules and, from each, its top-level requires. */
-export function initialisedAtLoad({ modules, runs }) {
-  const seen = new Set();
-  const stack = [...runs];
-  while (stack.length > 0) {
-    const id = stack.pop();
-    if (seen.has(id) || !modules.has(id)) continue;
-    seen.add(id);
-    stack.push(...modules.get(id).eager);
-  }
-  return seen;
 }
 
 /**
@@ -115,7 +54,9 @@ export function initialisedAtLoad({ modules, runs }) {
  */
 export function androidLoad(jsBundlePath, hbcBundlePath) {
   const table = moduleTable(jsBundlePath, `${jsBundlePath}.map`);
-  const loaded = initialisedAtLoad(table);
+  const run = runAndroidBundle(jsBundlePath);
+  if (run.errors.length > 0) throw new Error(`The Android bundle failed to load:\n${run.errors.join('\n')}`);
+  const loaded = new Set(run.initialised);
   const bytes = bytesPerSource(hbcBundlePath, `${hbcBundlePath}.map`);
   let mapped = 0;
   for (const value of bytes.values()) mapped += value;

@@ -39,8 +39,9 @@ const targets = {
   webGzipRatio: 2.0,
   firstContentRatio: 2.0,
   iconFontBytes: 20 * 1024,
-  // 15 % below the 446 KB that loaded with the app before its lazy modules.
-  androidBytesAtLoad: 446 * 1024 * 0.85,
+  // 15 % below the 508.9 KB that loaded with the app when every import was
+  // initialised where it stood (counted as the row counts it now).
+  androidBytesAtLoad: 508.9 * 1024 * 0.85,
   layoutShift: 0,
 };
 const variants = [
@@ -221,7 +222,7 @@ async function main() {
     sizeRow('Android bundle, gzip', 'android-plain', 'gzip');
     sizeRow('Android bundle, tree shaking', 'android-shaken', 'raw', targets.androidRatio);
     rows.push({
-      measure: 'Android bundle, initialised at load (top-level requires from the entry; bytecode)',
+      measure: 'Android bundle, initialised at load (modules that run as it loads; bytecode)',
       tiplark: `${kilobytes(atLoad.bytesAtLoad)} of ${kilobytes(atLoad.mapped)}; ${atLoad.modulesAtLoad} of ${atLoad.modules} modules`,
       target: `<= ${kilobytes(targets.androidBytesAtLoad)}`,
       result: verdict(atLoad.bytesAtLoad <= targets.androidBytesAtLoad),
