@@ -96,20 +96,6 @@ export const measures = {
       }
     },
   },
-  'lean-first-render': {
-    label:
-      "the first render without what nobody sees yet (hidden feeds' progress indicators, the drawer's panel)",
-    // Without it hidden feeds draw their progress indicators and the drawer its panel and scrim from the start.
-    without(dir) {
-      edit(dir, 'src/core/ui/side-drawer.web.tsx', 'const made = built;', 'const made = true;');
-      edit(
-        dir,
-        'src/modules/dashboard/widgets/tips-page.tsx',
-        'revealed && (\n            <View style={styles.centre}>',
-        'true && (\n            <View style={styles.centre}>',
-      );
-    },
-  },
   'no-live-bindings': {
     label: 'exports as plain properties (EXPO_UNSTABLE_LIVE_BINDINGS=0)',
     env: { ...treeShakingEnv, EXPO_UNSTABLE_LIVE_BINDINGS: '1' },

@@ -38,12 +38,10 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
     reportClosed.current = onClosed;
   });
 
-  // Its panel, scrim and content are made when it first opens: nothing of
-  // them is needed before, and the first card does not wait for them.
+  // Its content is built when it first opens: nothing of it is needed before.
   const [built, setBuilt] = useState(open);
   if (open && !present) setPresent(true);
   if (open && !built) setBuilt(true);
-  const made = built;
 
   // Before the screen turns inert around it, the element that opened the drawer
   // still has the focus.
@@ -122,40 +120,35 @@ export function SideDrawer({ open, onRequestClose, onClosed, renderContent, chil
       <View style={styles.fill} aria-hidden={open} {...inert(open)}>
         {children}
       </View>
-      {/* Made when the drawer first opens, then kept mounted, so the list keeps
-          its place; out of the layout while closed. */}
-      {made && (
-        <>
-          <View
-            ref={panel}
-            role="navigation"
-            aria-label="Navigation menu"
-            aria-hidden={closing}
-            tabIndex={-1}
-            pointerEvents={closing ? 'none' : 'auto'}
-            {...inert(!open)}
-            style={[styles.panel, { width }, !present && styles.gone]}
-          >
-            {built && renderContent()}
-          </View>
-          <View
-            ref={scrim}
-            style={[StyleSheet.absoluteFill, styles.scrim, !present && styles.gone]}
-            pointerEvents={open ? 'auto' : 'none'}
-          >
-            <Touchable
-              style={styles.fill}
-              onPress={onRequestClose}
-              accessibilityRole="button"
-              accessibilityLabel={scrimLabel}
-              disabled={!open}
-              aria-hidden={closing}
-              stateColor={colors.white}
-              focusRing="surface"
-            />
-          </View>
-        </>
-      )}
+      {/* Kept mounted once built, so the list keeps its place; out of the layout while closed. */}
+      <View
+        ref={panel}
+        role="navigation"
+        aria-label="Navigation menu"
+        aria-hidden={closing}
+        tabIndex={-1}
+        pointerEvents={closing ? 'none' : 'auto'}
+        {...inert(!open)}
+        style={[styles.panel, { width }, !present && styles.gone]}
+      >
+        {built && renderContent()}
+      </View>
+      <View
+        ref={scrim}
+        style={[StyleSheet.absoluteFill, styles.scrim, !present && styles.gone]}
+        pointerEvents={open ? 'auto' : 'none'}
+      >
+        <Touchable
+          style={styles.fill}
+          onPress={onRequestClose}
+          accessibilityRole="button"
+          accessibilityLabel={scrimLabel}
+          disabled={!open}
+          aria-hidden={closing}
+          stateColor={colors.white}
+          focusRing="surface"
+        />
+      </View>
     </View>
   );
 }

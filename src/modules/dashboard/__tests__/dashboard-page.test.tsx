@@ -458,19 +458,6 @@ describe('first build of the feeds', () => {
     expect(banners.map((banner) => banner.loads)).toEqual(banners.map(() => 1));
   });
 
-  it('draws no progress indicator on a hidden feed before it is revealed, and one at once when it is shown', async () => {
-    await renderScreen();
-    const loadingOn = (position: number) =>
-      within(screen.getByTestId(`page-${position}`, hidden)).queryAllByTestId('tips-loading', hidden).length;
-    expect([0, 1, 2, 3].map(loadingOn)).toEqual([1, 0, 0, 0]);
-
-    giveTokens(2);
-    openDrawer();
-    tapEntry('Free VIP');
-    expect(within(screen.getByTestId('page-1')).getByTestId('tips-loading')).toBeOnTheScreen();
-    expect([2, 3].map(loadingOn)).toEqual([0, 0]);
-  });
-
   it('builds a hidden feed at once when it is shown first', async () => {
     await renderScreen();
     giveTokens(2);

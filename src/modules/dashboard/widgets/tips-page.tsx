@@ -32,29 +32,27 @@ export const TipsPage = memo(function TipsPage({ tipType, title }: { tipType: st
 
   return (
     <View style={styles.page} testID={`tips-page-${tipType}`}>
-      {state.kind === 'showing'
-        ? // Unrevealed, a hidden page follows its query but builds no positions yet.
-          revealed && (
-            <FlatList
-              data={state.documents}
-              renderItem={renderPosition}
-              keyExtractor={positionKey}
-              initialNumToRender={firstWindow}
-              contentContainerStyle={styles.list}
-              // A list of cards for screen readers, named for its category.
-              role="list"
-              aria-label={title}
-              CellRendererComponent={ListItem}
-              testID={`tips-list-${tipType}`}
-            />
-          )
-        : // A hidden page that has never been shown draws no progress indicator:
-          // nobody sees it, and the first card does not wait for it.
-          revealed && (
-            <View style={styles.centre}>
-              <ProgressIndicator label={loadingLabel} testID="tips-loading" />
-            </View>
-          )}
+      {state.kind === 'showing' ? (
+        // Unrevealed, a hidden page follows its query but builds no positions yet.
+        revealed && (
+          <FlatList
+            data={state.documents}
+            renderItem={renderPosition}
+            keyExtractor={positionKey}
+            initialNumToRender={firstWindow}
+            contentContainerStyle={styles.list}
+            // A list of cards for screen readers, named for its category.
+            role="list"
+            aria-label={title}
+            CellRendererComponent={ListItem}
+            testID={`tips-list-${tipType}`}
+          />
+        )
+      ) : (
+        <View style={styles.centre}>
+          <ProgressIndicator label={loadingLabel} testID="tips-loading" />
+        </View>
+      )}
     </View>
   );
 });
