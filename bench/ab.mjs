@@ -68,13 +68,6 @@ export const measures = {
       rmSync(join(dir, 'public', 'index.html'));
     },
   },
-  'early-listener': {
-    label: "useStore's listener from the first commit (src/core/use-store.web.ts)",
-    // Without it the browser binds views as Android does.
-    without(dir) {
-      rmSync(join(dir, 'src', 'core', 'use-store.web.ts'));
-    },
-  },
   'icon-font-wait': {
     label: 'start-up ends once the icon fonts are in (src/app.tsx)',
     // Without it the fonts load beside the first card.
