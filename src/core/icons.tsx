@@ -1,5 +1,6 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import { StyleSheet, View } from 'react-native';
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
 // The glyphs the app shows, and no others: the full glyph maps of the two
 // families are about 200 KB of JavaScript that every start would parse. Same
@@ -27,6 +28,57 @@ const materialGlyphs = {
 
 export type CommunityGlyph = keyof typeof communityGlyphs;
 export type MaterialGlyph = keyof typeof materialGlyphs;
+
+interface GlyphTextProps<Name extends string> extends Omit<TextProps, 'children'> {
+  name: Name;
+  size: number;
+  color: string;
+}
+
+/**
+ * A set of glyphs of one icon font, drawn as text in that font: "?" for a name
+ * it does not hold, and nothing until the font is in (start-up waits for it,
+ * so that is only after a failed load). The same rendering as
+ * @expo/vector-icons' icon sets, whose font files these are, without what the
+ * app never uses of them (icon buttons, glyphs as images).
+ */
+function createIconSet<Name extends string>(
+  glyphs: Record<Name, number>,
+  fontFamily: string,
+  fontAsset: number,
+) {
+  const font = { [fontFamily]: fontAsset };
+  function GlyphText({ name, size, color, style, ...props }: GlyphTextProps<Name>) {
+    const [loaded, setLoaded] = useState(() => Font.isLoaded(fontFamily));
+    useEffect(() => {
+      if (loaded) return;
+      let mounted = true;
+      Font.loadAsync(font).then(
+        () => mounted && setLoaded(true),
+        () => {},
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [loaded]);
+    if (!loaded) return <Text />;
+    const codePoint: number | undefined = glyphs[name];
+    return (
+      <Text
+        selectable={false}
+        allowFontScaling={false}
+        {...props}
+        style={[{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
+      >
+        {codePoint === undefined ? '?' : String.fromCodePoint(codePoint)}
+      </Text>
+    );
+  }
+  GlyphText.loadFont = () => Font.loadAsync(font);
+  GlyphText.getFontFamily = () => fontFamily;
+  GlyphText.getRawGlyphMap = () => glyphs;
+  return GlyphText;
+}
 
 /** Material Design Icons ("material-community"), the glyphs above only. */
 export const CommunityIcon = createIconSet(
