@@ -35,9 +35,10 @@ const log = (message) =>
   console.log(`[bench ${((Date.now() - began) / 1000).toFixed(0).padStart(3)} s] ${message}`);
 
 const targets = {
-  androidRatio: 1.6,
-  webGzipRatio: 2.0,
-  firstContentRatio: 2.0,
+  androidRatio: 1.5,
+  webGzipRatio: 1.85,
+  // The first card against the blank app's first paint, by how busy the machine was.
+  firstContentRatio: { quiet: 1.6, busy: 1.9 },
   iconFontBytes: 20 * 1024,
   // 15 % below the 508.9 KB that loaded with the app when every import was
   // initialised where it stood (counted as the row counts it now).
@@ -213,7 +214,7 @@ async function main() {
         blank: kilobytes(blank[field]),
         floor: floor ? kilobytes(floor[field]) : '',
         ratio: ratioText(ratio),
-        target: target ? `<= ${target.toFixed(1)}x` : '',
+        target: target ? `<= ${target.toFixed(2)}x` : '',
         result: target ? verdict(ratio <= target) : '',
       });
     };
@@ -247,6 +248,7 @@ async function main() {
     rows.push({
       section: `Time to first content (Chromium, median of ${runs} runs, min-max; ${machine.text})`,
     });
+    const firstContentTarget = targets.firstContentRatio[machine.busy ? 'busy' : 'quiet'];
     for (const [key, label] of [
       ['web-plain', ''],
       ['web-shaken', ', tree shaking'],
@@ -268,8 +270,8 @@ async function main() {
         blank: spread(blank),
         floor: floor.error ? '' : spread(floor),
         ratio: ratioText(ratio),
-        target: `<= ${targets.firstContentRatio.toFixed(1)}x`,
-        result: verdict(ratio <= targets.firstContentRatio),
+        target: `<= ${firstContentTarget.toFixed(1)}x (${machine.busy ? 'busy' : 'quiet'})`,
+        result: verdict(ratio <= firstContentTarget),
       });
       rows.push({
         measure: `first tip card / floor first card${label}`,
