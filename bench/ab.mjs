@@ -75,20 +75,8 @@ export const measures = {
       edit(
         dir,
         'src/app.tsx',
-        'Promise.all([main(ports), iconFonts]).then(() => undefined)',
-        '(void iconFonts, main(ports))',
-      );
-    },
-  },
-  'early-icon-fonts': {
-    label: 'the browser asks for the icon fonts as the bundle runs (src/app.tsx)',
-    // Without it they are asked for when start-up starts, after the first commit.
-    without(dir) {
-      edit(
-        dir,
-        'src/app.tsx',
-        "let fontsAsked = Platform.OS === 'web' ? loadIconFonts() : undefined;",
-        'let fontsAsked: Promise<void> | undefined;',
+        'Promise.all([main(ports), loadIconFonts()]).then(() => undefined)',
+        '(void loadIconFonts(), main(ports))',
       );
     },
   },

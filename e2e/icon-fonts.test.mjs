@@ -77,39 +77,6 @@ for (const { name, viewport, deviceScaleFactor } of [
   });
 }
 
-test("the icon fonts are asked for as the bundle runs, before the app's first commit", async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  try {
-    const page = await context.newPage();
-    // The time of the first change React makes to the root element.
-    await page.addInitScript(() => {
-      new MutationObserver((records, observer) => {
-        if (!records.some((record) => record.target instanceof Element && record.target.id === 'root'))
-          return;
-        window.firstCommitAt = performance.now();
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(`${baseUrl}/`);
-    await page.getByTestId('tip-card').first().waitFor();
-    const { firstCommitAt, fonts } = await page.evaluate(() => ({
-      firstCommitAt: window.firstCommitAt,
-      fonts: performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.ttf'))
-        .map((entry) => ({ name: entry.name.split('/').pop(), startTime: entry.startTime })),
-    }));
-    assert.equal(fonts.length, 2, JSON.stringify(fonts));
-    for (const font of fonts)
-      assert.ok(
-        font.startTime < firstCommitAt,
-        `${font.name} asked for at ${font.startTime}, the first commit at ${firstCommitAt}`,
-      );
-  } finally {
-    await context.close();
-  }
-});
-
 test('the drawer opened for the first time offline looks as it does online, without errors', async () => {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();

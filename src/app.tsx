@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 
 import { AppShell } from './core/app-shell';
 import { HardwareBackStep } from './core/back-step';
@@ -15,14 +14,7 @@ import { getPages, initialRoute } from './routes';
 export function createApp(ports: PlatformPorts) {
   // One per JS runtime: a root component mounted again finds it running. The
   // icons are drawn with the first card: start-up ends once their fonts are in.
-  // The browser asks for them as the bundle runs, so that they come while the
-  // app mounts and its start-up runs; a start-up run again asks again.
-  let fontsAsked = Platform.OS === 'web' ? loadIconFonts() : undefined;
-  const startUp = new StartUp(() => {
-    const iconFonts = fontsAsked ?? loadIconFonts();
-    fontsAsked = undefined;
-    return Promise.all([main(ports), iconFonts]).then(() => undefined);
-  });
+  const startUp = new StartUp(() => Promise.all([main(ports), loadIconFonts()]).then(() => undefined));
   // Dialogs lie above the screen, snackbars float above dialogs, full-screen ads cover everything.
   const overlays = (
     <>
