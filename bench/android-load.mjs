@@ -3,8 +3,8 @@
 // stand-in of the phone's native side (scripts/android-bundle-sandbox.mjs),
 // which notes each module factory that runs: those the run statements reach,
 // whether required at a factory's top level or by a function that runs at
-// load. Metro's module table (`__d(factory, id, dependencies)` per module)
-// gives each module's source, the `.hbc` export's source map the bytes per
+// load. Metro's module definitions (`__d(factory, id, dependencies)`) give
+// each module's source, the `.hbc` export's source map the bytes per
 // source; both exports come from the same graph.
 import { readFileSync } from 'node:fs';
 
@@ -14,37 +14,25 @@ import ts from 'typescript';
 import { runAndroidBundle } from '../scripts/android-bundle-sandbox.mjs';
 import { bytesPerSource } from './source-map-sizes.mjs';
 
-/** Metro's module table of a JavaScript bundle: id -> { source, dependencies }, and the run ids. */
-export function moduleTable(bundlePath, mapPath) {
+/** Each module's source in a JavaScript bundle, by Metro's module id. */
+export function moduleSources(bundlePath, mapPath) {
   const text = readFileSync(bundlePath, 'utf8');
   const map = JSON.parse(readFileSync(mapPath, 'utf8'));
   const lines = decode(map.mappings);
   const file = ts.createSourceFile('bundle.js', text, ts.ScriptTarget.Latest, true, ts.ScriptKind.JS);
-  const modules = new Map();
-  const runs = [];
+  const sources = new Map();
   for (const statement of file.statements) {
     if (!ts.isExpressionStatement(statement) || !ts.isCallExpression(statement.expression)) continue;
     const call = statement.expression;
-    const callee = call.expression.getText(file);
-    if (callee === '__r' && call.arguments.length === 1) {
-      runs.push(Number(call.arguments[0].getText(file)));
-      continue;
-    }
-    if (callee !== '__d') continue;
-    const [factory, id, dependencies] = call.arguments;
-    if (!factory || !ts.isFunctionExpression(factory) || !id || !dependencies) continue;
+    if (call.expression.getText(file) !== '__d') continue;
+    const [factory, id] = call.arguments;
+    if (!factory || !ts.isFunctionExpression(factory) || !id) continue;
     // The module's source: that of the first mapped segment inside its factory.
     const { line, character } = file.getLineAndCharacterOfPosition(factory.body.getStart(file));
     const segment = (lines[line] ?? []).find((entry) => entry.length > 1 && entry[0] >= character);
-    const ids = ts.isArrayLiteralExpression(dependencies)
-      ? dependencies.elements.map((element) => Number(element.getText(file)))
-      : [];
-    modules.set(Number(id.getText(file)), {
-      source: segment ? map.sources[segment[1]] : undefined,
-      dependencies: ids,
-    });
+    sources.set(Number(id.getText(file)), segment ? map.sources[segment[1]] : undefined);
   }
-  return { modules, runs };
+  return sources;
 }
 
 /**
@@ -53,7 +41,7 @@ export function moduleTable(bundlePath, mapPath) {
  * (each with its `.map` beside it).
  */
 export function androidLoad(jsBundlePath, hbcBundlePath) {
-  const table = moduleTable(jsBundlePath, `${jsBundlePath}.map`);
+  const sources = moduleSources(jsBundlePath, `${jsBundlePath}.map`);
   const run = runAndroidBundle(jsBundlePath);
   if (run.errors.length > 0) throw new Error(`The Android bundle failed to load:\n${run.errors.join('\n')}`);
   const loaded = new Set(run.initialised);
@@ -63,14 +51,14 @@ export function androidLoad(jsBundlePath, hbcBundlePath) {
   let atLoad = 0;
   const loadedSources = new Set();
   for (const id of loaded) {
-    const source = table.modules.get(id).source;
+    const source = sources.get(id);
     if (source !== undefined && !loadedSources.has(source)) {
       loadedSources.add(source);
       atLoad += bytes.get(source) ?? 0;
     }
   }
   return {
-    modules: table.modules.size,
+    modules: sources.size,
     modulesAtLoad: loaded.size,
     mapped,
     bytesAtLoad: atLoad,

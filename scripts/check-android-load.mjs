@@ -14,12 +14,12 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { moduleTable } from '../bench/android-load.mjs';
+import { moduleSources } from '../bench/android-load.mjs';
 import { run } from '../bench/process.mjs';
 import { runAndroidBundle } from './android-bundle-sandbox.mjs';
 
 // Loaded on first use; each is named by the file that requires it there.
-export const lazySources = [
+const lazySources = [
   'src/data/push/notification-payload.ts',
   'src/core/dialog-layer.tsx',
   'src/core/ui/snackbar-slide.tsx',
@@ -53,8 +53,7 @@ try {
     bundleDir,
     readdirSync(bundleDir).find((name) => name.endsWith('.js')),
   );
-  const { modules } = moduleTable(bundle, `${bundle}.map`);
-  const sourceOf = (id) => modules.get(id)?.source?.replace(/^(\.\.\/)+|^\//, '');
+  const sources = moduleSources(bundle, `${bundle}.map`);
 
   const loaded = runAndroidBundle(bundle);
   for (const error of loaded.errors) faults.push(`at load: ${error}`);
@@ -62,21 +61,21 @@ try {
   if (!appRegistry) faults.push('the bundle registered no AppRegistry for the native side to call');
   else if (!appRegistry.getAppKeys().includes('main')) faults.push('the app is not registered as "main"');
 
-  const atLoad = new Set(loaded.initialised.map(sourceOf));
+  const atLoad = new Set(loaded.initialised.map((id) => sources.get(id)));
   for (const source of lazySources) {
-    if (![...modules.values()].some((module) => module.source?.endsWith(source)))
+    if (![...sources.values()].some((bundled) => bundled?.endsWith(source)))
       faults.push(`${source} is not in the bundle: the list of lazy modules is out of date`);
     else if ([...atLoad].some((loadedSource) => loadedSource?.endsWith(source)))
       faults.push(`${source} is initialised at load`);
   }
-  console.log(`${atLoad.size} of ${modules.size} modules initialised at load`);
+  console.log(`${atLoad.size} of ${sources.size} modules initialised at load`);
 
   if (appRegistry) {
     const callsBefore = loaded.nativeCalls.length;
     appRegistry.startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', dataMessage);
     appRegistry.startHeadlessTask(2, 'app.notifee.notification-event', { type: 1, detail: {} });
     await loaded.settle();
-    const calls = loaded.nativeCalls.slice(callsBefore).map(({ path, args }) => ({ path, args }));
+    const calls = loaded.nativeCalls.slice(callsBefore);
     const posted = calls.find(({ path }) => path === 'NotifeeApiModule.displayNotification');
     if (!posted) faults.push('the background data message posted no notification');
     else if (posted.args[0]?.id !== '7' || posted.args[0]?.title !== 'New tips')

@@ -55,4 +55,4 @@ function withLazyAppModules(getTransformOptions, { platform, sources }) {
   };
 }
 
-module.exports = { withLazyAppModules, isInside };
+module.exports = { withLazyAppModules };
